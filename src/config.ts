@@ -1,0 +1,51 @@
+/**
+ * The build's settings. They are fixed values of the app, checked once when this module
+ * loads, so a wrong value stops the app at start with a message naming the setting.
+ */
+
+export interface AppConfig {
+  /** Loaded at start and by "Try Again": https, a host, nothing after it. */
+  readonly startAddress: string;
+  /** Shown in the error view's message. */
+  readonly siteDomain: string;
+  /** The messaging service's short-link, API and group-invite hosts. */
+  readonly messagingHosts: readonly string[];
+  /** A dot and the messaging service's domain: any host ending in it leaves the web view. */
+  readonly messagingDomainSuffix: string;
+}
+
+const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+function fail(setting: string, value: string, why: string): never {
+  throw new Error(`Setting ${setting} is wrong (${JSON.stringify(value)}): ${why}`);
+}
+
+function checkHost(setting: string, host: string): void {
+  if (host !== host.toLowerCase()) fail(setting, host, 'a host must be lower case');
+  if (!HOST.test(host)) fail(setting, host, 'not a host name');
+}
+
+/** Throws when a setting breaks its rule; returns the settings unchanged otherwise. */
+export function checkConfig(config: AppConfig): AppConfig {
+  const start = /^https:\/\/([^/?#]*)$/.exec(config.startAddress);
+  if (start === null) {
+    fail('startAddress', config.startAddress, 'must be an absolute https address with a host and no path, query or fragment');
+  }
+  checkHost('startAddress', start[1] ?? '');
+  checkHost('siteDomain', config.siteDomain);
+  if (config.messagingHosts.length === 0) fail('messagingHosts', '', 'needs at least one host');
+  for (const host of config.messagingHosts) checkHost('messagingHosts', host);
+  const suffix = config.messagingDomainSuffix;
+  if (suffix.length !== 13 || !suffix.startsWith('.')) {
+    fail('messagingDomainSuffix', suffix, 'must be a dot and a domain, 13 characters in all');
+  }
+  checkHost('messagingDomainSuffix', suffix.slice(1));
+  return config;
+}
+
+export const config: AppConfig = checkConfig({
+  startAddress: 'https://app.quenvar.com',
+  siteDomain: 'quenvar.com',
+  messagingHosts: ['wa.me', 'api.whatsapp.com', 'chat.whatsapp.com'],
+  messagingDomainSuffix: '.whatsapp.com',
+});

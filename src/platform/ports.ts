@@ -1,0 +1,103 @@
+/**
+ * The platform as the screen's logic sees it. Everything here is an interface: the
+ * React Native adapters beside this file implement them, and tests pass fakes.
+ */
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** What the web view reports when a request of the page fails. */
+export interface ResourceError {
+  /** True when the failed request was the main frame's document. */
+  readonly isForMainFrame: boolean;
+  /** The web view's error code; its own codes run from -1 to -16. */
+  readonly errorCode: number;
+  readonly description: string;
+}
+
+/** The five page-event handlers, attached to the controller once. */
+export interface PageEventHandlers {
+  /** A main-frame navigation, held back until this answers. Must answer synchronously. */
+  readonly onNavigationRequest: (url: string) => NavigationDecision;
+  readonly onPageStarted: (url: string) => void;
+  readonly onPageFinished: (url: string) => void;
+  /** Integer per cent, 0 to 100 as the web view reports it. */
+  readonly onProgress: (percent: number) => void;
+  readonly onResourceError: (error: ResourceError) => void;
+}
+
+export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+
+export interface FileChooserRequest {
+  /** As the page's file input gives them: media types or file-name extensions, unchanged. */
+  readonly acceptTypes: readonly string[];
+  readonly mode: FileChooserMode;
+}
+
+/** Answers a file chooser request with the file URIs to hand to the page, in order. */
+export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly string[]>;
+
+/** The embedded web view, reached through its controller. */
+export interface WebViewController {
+  setJavaScriptMode(mode: 'unrestricted'): Promise<void>;
+  /** 0xAARRGGBB */
+  setBackgroundColor(argb: number): Promise<void>;
+  setPageEventHandlers(handlers: PageEventHandlers): Promise<void>;
+  /**
+   * Loads an absolute address in the main frame with GET. An address without a scheme
+   * throws at once, before anything reaches the web view.
+   */
+  loadRequest(url: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Takes the web view's file chooser requests over; rejects when the web view cannot do so. */
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
+}
+
+export interface WebViewPlatform {
+  createController(): WebViewController;
+}
+
+/** The system's link launcher: hands an address to another app. */
+export interface LinkLauncher {
+  /** Resolves when an app took the address; rejects when none could, or the request failed. */
+  openExternal(url: string): Promise<void>;
+}
+
+export type PickerKind = 'images' | 'any';
+
+export interface PickRequest {
+  readonly allowMultiple: boolean;
+  readonly kind: PickerKind;
+}
+
+export interface PickedFile {
+  readonly name: string;
+  /** A local path of the file, when the picker has one. */
+  readonly path?: string;
+  readonly size: number;
+  readonly identifier?: string;
+}
+
+/** The system file picker. Resolves null when the user cancels. */
+export interface FilePicker {
+  pickFiles(request: PickRequest): Promise<readonly PickedFile[] | null>;
+}
+
+/** The app-wide host of transient message bars. */
+export interface MessageHost {
+  /** Queues a bar without an action; bars show one at a time, in the order asked for. */
+  showMessage(text: string, durationMs: number): void;
+}
+
+export interface AppSystem {
+  closeApp(): Promise<void>;
+}
+
+/** Everything the screen state needs from outside, handed to its constructor. */
+export interface ScreenPorts {
+  readonly webView: WebViewPlatform;
+  readonly launcher: LinkLauncher;
+  readonly picker: FilePicker;
+  readonly messages: MessageHost;
+  readonly system: AppSystem;
+}
