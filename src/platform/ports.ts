@@ -53,8 +53,9 @@ export interface WebViewController {
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
 }
 
-export interface WebViewPlatform {
-  createController(): WebViewController;
+/** Makes the one web view and its controller; `C` is the adapter's own controller type. */
+export interface WebViewPlatform<C extends WebViewController = WebViewController> {
+  createController(): C;
 }
 
 /** The system's link launcher: hands an address to another app. */
@@ -94,8 +95,8 @@ export interface AppSystem {
 }
 
 /** Everything the screen state needs from outside, handed to its constructor. */
-export interface ScreenPorts {
-  readonly webView: WebViewPlatform;
+export interface ScreenPorts<C extends WebViewController = WebViewController> {
+  readonly webView: WebViewPlatform<C>;
   readonly launcher: LinkLauncher;
   readonly picker: FilePicker;
   readonly messages: MessageHost;

@@ -1,0 +1,128 @@
+/**
+ * A stand-in for react-native-webview at the library boundary: it records the props it is given,
+ * counts its mounts and renders, renders the native component the way the library does
+ * (`nativeConfig.component` with a ref), records native commands, and fires the library's events.
+ */
+import { act } from '@testing-library/react-native';
+import { createElement, forwardRef, useEffect, useRef, type ComponentType } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+
+type NativeEvent = Record<string, unknown>;
+
+interface FakeWebViewRecord {
+  props: WebViewProps | null;
+  mounts: number;
+  unmounts: number;
+  renders: number;
+  commands: [command: string, ...args: unknown[]][];
+}
+
+export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
+  props: null,
+  mounts: 0,
+  unmounts: 0,
+  renders: 0,
+  commands: [],
+  reset() {
+    this.props = null;
+    this.mounts = 0;
+    this.unmounts = 0;
+    this.renders = 0;
+    this.commands = [];
+  },
+};
+
+function currentProps(): WebViewProps {
+  if (fakeWebView.props === null) throw new Error('The web view is not rendered');
+  return fakeWebView.props;
+}
+
+function navigationEvent(url: string, extra: NativeEvent = {}): NativeEvent {
+  return { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
+}
+
+function syntheticEvent(nativeEvent: NativeEvent) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+type Handler = (event: unknown) => unknown;
+
+function fire(prop: keyof WebViewProps, nativeEvent: NativeEvent): ReturnType<typeof syntheticEvent> {
+  const event = syntheticEvent(nativeEvent);
+  const handler = currentProps()[prop] as Handler | undefined;
+  act(() => {
+    handler?.(event);
+  });
+  return event;
+}
+
+/** Fires the library's events as its Android side delivers them. */
+export const webViewEvents = {
+  loadStart: (url: string, extra?: NativeEvent) => fire('onLoadStart', navigationEvent(url, { loading: true, ...extra })),
+  load: (url: string, extra?: NativeEvent) => fire('onLoad', navigationEvent(url, extra)),
+  progress: (progress: number, extra?: NativeEvent) =>
+    fire('onLoadProgress', navigationEvent('https://app.quenvar.com/', { progress, ...extra })),
+  /** The library's main-frame error: a load-finished event first, then the error. */
+  error: (code: number, url = 'https://app.quenvar.com/') => {
+    fire('onLoad', navigationEvent(url));
+    return fire('onError', navigationEvent(url, { code, description: 'net::ERR_FAILED', domain: 'undefined' }));
+  },
+  subResourceError: (code: number, url = 'https://app.quenvar.com/style.css') =>
+    fire('onLoadSubResourceError', navigationEvent(url, { code, description: 'SSL error' })),
+  httpError: (statusCode: number, url = 'https://app.quenvar.com/missing') =>
+    fire('onHttpError', navigationEvent(url, { statusCode, description: 'Not Found' })),
+  /** A navigation request; answers what the page handler answered (true: load it). */
+  shouldStart: (url: string, isTopFrame = true): boolean => {
+    const handler = currentProps().onShouldStartLoadWithRequest;
+    let answer = true;
+    act(() => {
+      answer = handler ? handler({ ...navigationEvent(url), isTopFrame, navigationType: 'click' } as never) : true;
+    });
+    return answer;
+  },
+};
+
+const NATIVE_HOST = 'RNCWebView';
+
+export const WebView = forwardRef(function FakeWebView(props: WebViewProps, _ref) {
+  fakeWebView.renders += 1;
+  fakeWebView.props = props;
+  const nativeRef = useRef<unknown>(null);
+  useEffect(() => {
+    fakeWebView.mounts += 1;
+    return () => {
+      fakeWebView.unmounts += 1;
+    };
+  }, []);
+  const Native = (props.nativeConfig?.component ?? NATIVE_HOST) as ComponentType<object> | string;
+  return createElement(Native, { ref: nativeRef, testID: 'native-web-view' });
+});
+
+export default WebView;
+
+function recordCommand(command: string) {
+  return jest.fn((_native: unknown, ...args: unknown[]) => {
+    fakeWebView.commands.push([command, ...args]);
+  });
+}
+
+/** Stands in for react-native-webview's native component module. */
+export const nativeComponentModule = {
+  __esModule: true,
+  default: NATIVE_HOST,
+  Commands: {
+    loadUrl: recordCommand('loadUrl'),
+    goBack: recordCommand('goBack'),
+    goForward: recordCommand('goForward'),
+    reload: recordCommand('reload'),
+    stopLoading: recordCommand('stopLoading'),
+  },
+};

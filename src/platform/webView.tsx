@@ -1,0 +1,214 @@
+import { forwardRef, memo, useCallback, useEffect, useReducer, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { parseUriReference } from '../uri/uri';
+import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
+import { Commands, RNCWebView } from './rncWebViewNative';
+import { installFileChooserHandler } from './webViewFileChooser';
+
+type NativeWebView = ComponentRef<typeof RNCWebView>;
+
+/** The web view's own error codes (WebViewClient.ERROR_*): -1 to -16. */
+function isWebViewErrorCode(code: number): boolean {
+  return Number.isInteger(code) && code >= -16 && code <= -1;
+}
+
+function cssColor(argb: number): string {
+  const hex = (argb >>> 0).toString(16).padStart(8, '0');
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}
+
+/** Sub-frame requests never reach the page handlers; the web view loads them as it likes. */
+const WHOLE_PAGE = ['*'];
+
+/**
+ * The controller of the one react-native-webview view. Operations issued before the view is
+ * mounted wait and run in order once it is; the first load becomes the view's initial source,
+ * so the start address is loaded without an intermediate about:blank in the history.
+ */
+export class ReactNativeWebViewController implements WebViewController {
+  private handlers: PageEventHandlers | null = null;
+  private native: NativeWebView | null = null;
+  private initialUri: string | undefined;
+  private readonly pending: ((native: NativeWebView) => void)[] = [];
+  private javaScriptEnabled = true;
+  private backgroundColor = '#ffffff';
+  private lastCanGoBack = false;
+  private settingsChanged: (() => void) | null = null;
+
+  /** The view of this controller; render it once and keep it mounted. */
+  readonly NativeView: ComponentType = memo(() => {
+    const [, refresh] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      this.settingsChanged = refresh;
+      return () => {
+        this.settingsChanged = null;
+      };
+    }, []);
+    return (
+      <WebView
+        source={this.initialUri === undefined ? undefined : { uri: this.initialUri }}
+        originWhitelist={WHOLE_PAGE}
+        javaScriptEnabled={this.javaScriptEnabled}
+        style={[styles.fill, { backgroundColor: this.backgroundColor }]}
+        containerStyle={[styles.fill, { backgroundColor: this.backgroundColor }]}
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        scalesPageToFit={false}
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        allowsFullscreenVideo
+        geolocationEnabled={false}
+        onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
+        onLoadStart={this.onLoadStart}
+        onLoad={this.onLoad}
+        onLoadProgress={this.onLoadProgress}
+        onError={this.onError}
+        onLoadSubResourceError={this.onSubResourceError}
+        onNavigationStateChange={this.onNavigationStateChange}
+        nativeConfig={this.nativeConfig}
+      />
+    );
+  });
+
+  setJavaScriptMode(mode: 'unrestricted'): Promise<void> {
+    this.javaScriptEnabled = mode === 'unrestricted';
+    this.settingsChanged?.();
+    return Promise.resolve();
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.backgroundColor = cssColor(argb);
+    this.settingsChanged?.();
+    return Promise.resolve();
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
+    this.handlers = handlers;
+    return Promise.resolve();
+  }
+
+  loadRequest(url: string): Promise<void> {
+    const parsed = parseUriReference(url);
+    if (parsed === null || parsed.scheme === '') {
+      throw new TypeError(`Cannot load ${JSON.stringify(url)}: the address has no scheme`);
+    }
+    if (this.native === null && this.initialUri === undefined && this.pending.length === 0) {
+      this.initialUri = url;
+      return Promise.resolve();
+    }
+    return this.whenMounted((native) => Commands.loadUrl(native, url));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.lastCanGoBack);
+  }
+
+  goBack(): Promise<void> {
+    return this.whenMounted((native) => Commands.goBack(native));
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
+    return installFileChooserHandler(handler);
+  }
+
+  private whenMounted(operation: (native: NativeWebView) => void): Promise<void> {
+    if (this.native !== null) {
+      operation(this.native);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this.pending.push((native) => {
+        operation(native);
+        resolve();
+      });
+    });
+  }
+
+  private readonly attach = (native: NativeWebView | null): void => {
+    this.native = native;
+    if (native === null) return;
+    for (const operation of this.pending.splice(0)) operation(native);
+  };
+
+  /** Lets the library drive the native view as usual while the controller keeps a handle on it. */
+  private readonly nativeConfig = {
+    component: forwardRef((props: object, libraryRef: Ref<NativeWebView>) => {
+      const ref = useCallback(
+        (native: NativeWebView | null) => {
+          assignRef(libraryRef, native);
+          this.attach(native);
+        },
+        [libraryRef],
+      );
+      return <RNCWebView {...(props as ComponentProps<typeof RNCWebView>)} ref={ref} />;
+    }) as unknown as typeof RNCWebView,
+  };
+
+  private readonly track = (event: { canGoBack?: boolean }): void => {
+    if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
+  };
+
+  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (request.isTopFrame === false || this.handlers === null) return true;
+    return this.handlers.onNavigationRequest(request.url) === 'navigate';
+  };
+
+  private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.track(nativeEvent);
+    this.handlers?.onPageStarted(nativeEvent.url);
+  };
+
+  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.track(nativeEvent);
+    this.handlers?.onPageFinished(nativeEvent.url);
+  };
+
+  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this.track(nativeEvent);
+    this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
+  };
+
+  private readonly onError = (event: WebViewErrorEvent): void => {
+    // Keeps the library from drawing its own error view over the page: ours is the screen's.
+    event.preventDefault();
+    this.track(event.nativeEvent);
+    const { code, description } = event.nativeEvent;
+    if (isWebViewErrorCode(code)) {
+      this.handlers?.onResourceError({ isForMainFrame: true, errorCode: code, description });
+    }
+  };
+
+  private readonly onSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
+    const { code, description } = nativeEvent;
+    if (isWebViewErrorCode(code)) {
+      this.handlers?.onResourceError({ isForMainFrame: false, errorCode: code, description });
+    }
+  };
+
+  private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {
+    this.track(navigation);
+  };
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref !== null && ref !== undefined) (ref as { current: T | null }).current = value;
+}
+
+export function createWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
+  return { createController: () => new ReactNativeWebViewController() };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

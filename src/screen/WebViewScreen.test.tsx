@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeWebView, webViewEvents } from '../../jest/fakeWebView';
+import { paperSettings } from '../app/icons';
+import { theme } from '../app/theme';
+import { createWebViewPlatform } from '../platform/webView';
+import { fakePorts, flushPromises } from './testPorts';
+import { WebViewScreen } from './WebViewScreen';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+
+let onBack: (() => boolean | null | undefined) | undefined;
+
+beforeEach(() => {
+  fakeWebView.reset();
+  onBack = undefined;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    onBack = handler;
+    return { remove: jest.fn() };
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function renderScreen() {
+  const ports = { ...fakePorts(), webView: createWebViewPlatform() };
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  ports.system.closeApp = () => {
+    BackHandler.exitApp();
+    return Promise.resolve();
+  };
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <WebViewScreen ports={ports} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, ports, exitApp };
+}
+
+function fillWidth(): string | undefined {
+  const style = StyleSheet.flatten(screen.getByTestId('progress-bar-fill').props.style) as { width?: string };
+  return style.width;
+}
+
+const loadUrls = () => fakeWebView.commands.filter(([command]) => command === 'loadUrl').map(([, url]) => url);
+
+describe('the screen in its four states', () => {
+  const cases: [name: string, fire: () => void, bar: boolean, errorView: boolean][] = [
+    ['loading', () => {}, true, false],
+    ['loaded', () => webViewEvents.load('https://app.quenvar.com/'), false, false],
+    ['error', () => webViewEvents.error(-2), false, true],
+    ['error while loading', () => (webViewEvents.error(-2), webViewEvents.progress(0.3)), true, true],
+  ];
+
+  it.each(cases)('%s', (_name, fire, bar, errorView) => {
+    renderScreen();
+    fire();
+    expect(screen.queryByTestId('progress-bar') !== null).toBe(bar);
+    expect(screen.queryByText('Connection failed') !== null).toBe(errorView);
+    // The web view stays mounted in every state; with the error view it is hidden and untouchable.
+    const area = screen.getByTestId('web-view-area');
+    expect(area.props.pointerEvents).toBe(errorView ? 'none' : 'auto');
+    expect(StyleSheet.flatten(area.props.style).opacity).toBe(errorView ? 0 : undefined);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+  });
+});
+
+describe('the progress bar', () => {
+  it.each([
+    [0, '0%'],
+    [0.37, '37%'],
+    [-0.2, '0%'],
+  ])('at a library progress of %p fills %p', (progress, width) => {
+    renderScreen();
+    webViewEvents.progress(progress);
+    expect(fillWidth()).toBe(width);
+  });
+
+  it('is filled entirely when a new page starts after a report above 100 per cent', () => {
+    renderScreen();
+    webViewEvents.progress(1.4);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    webViewEvents.loadStart('https://app.quenvar.com/');
+    expect(fillWidth()).toBe('100%');
+  });
+
+  it('shows an empty track at first, not an indeterminate bar', () => {
+    renderScreen();
+    expect(fillWidth()).toBe('0%');
+    expect(StyleSheet.flatten(screen.getByTestId('progress-bar').props.style)).toMatchObject({
+      height: 3,
+      backgroundColor: '#EEEEEE',
+    });
+  });
+});
+
+describe('the error view', () => {
+  it('names the site and offers to try again', () => {
+    renderScreen();
+    webViewEvents.error(-6);
+    expect(screen.getByText('Unable to load quenvar.com.\nPlease check your internet connection.')).toBeTruthy();
+    expect(screen.getByText('Try Again')).toBeTruthy();
+  });
+
+  it('gives way to the web view and the bar at once on "Try Again", and each press loads again', async () => {
+    renderScreen();
+    webViewEvents.progress(0.8);
+    webViewEvents.error(-2);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.queryByText('Connection failed')).toBeNull();
+    expect(fillWidth()).toBe('80%');
+    await act(flushPromises);
+    expect(loadUrls()).toEqual(['https://app.quenvar.com']);
+
+    webViewEvents.error(-2);
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushPromises);
+    expect(loadUrls()).toEqual(['https://app.quenvar.com', 'https://app.quenvar.com']);
+  });
+
+  it('is not brought up by an HTTP error, a sub-resource error or a code outside the web view\'s own', () => {
+    renderScreen();
+    webViewEvents.httpError(404);
+    webViewEvents.subResourceError(3);
+    webViewEvents.error(5);
+    expect(screen.queryByText('Connection failed')).toBeNull();
+  });
+
+  it('keeps the library from drawing its own error view', () => {
+    renderScreen();
+    expect(webViewEvents.error(-2).isDefaultPrevented()).toBe(true);
+  });
+});
+
+describe('the web view', () => {
+  it('is mounted once across loading, error, "Try Again" and loaded', async () => {
+    renderScreen();
+    webViewEvents.loadStart('https://app.quenvar.com/');
+    webViewEvents.error(-2);
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushPromises);
+    webViewEvents.loadStart('https://app.quenvar.com/');
+    webViewEvents.progress(1);
+    webViewEvents.load('https://app.quenvar.com/');
+    expect(fakeWebView.mounts).toBe(1);
+    expect(fakeWebView.unmounts).toBe(0);
+  });
+
+  it('is not rendered again by a burst of progress events', () => {
+    renderScreen();
+    const renders = fakeWebView.renders;
+    for (let p = 0.05; p < 1; p += 0.05) webViewEvents.progress(p);
+    expect(fillWidth()).toBe('95%');
+    expect(fakeWebView.renders).toBe(renders);
+  });
+
+  it('opens on the start address as its first source and lets the policy see every link', () => {
+    renderScreen();
+    expect(fakeWebView.props?.source).toEqual({ uri: 'https://app.quenvar.com' });
+    expect(fakeWebView.props?.originWhitelist).toEqual(['*']);
+    expect(loadUrls()).toEqual([]);
+  });
+
+  it('loads the start address again on "Try Again" although it is already the current address', async () => {
+    renderScreen();
+    webViewEvents.error(-2, 'https://app.quenvar.com');
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushPromises);
+    expect(loadUrls()).toEqual(['https://app.quenvar.com']);
+  });
+
+  it('holds a leaving link back and lets sub-frames and web links load', () => {
+    renderScreen();
+    expect(webViewEvents.shouldStart('tel:+123')).toBe(false);
+    expect(webViewEvents.shouldStart('https://app.quenvar.com/orders')).toBe(true);
+    expect(webViewEvents.shouldStart('tel:+123', false)).toBe(true);
+  });
+});
+
+describe('back requests', () => {
+  it('are refused for the screen and walk the web history back', async () => {
+    renderScreen();
+    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    expect(onBack?.()).toBe(true);
+    await act(flushPromises);
+    expect(fakeWebView.commands).toContainEqual(['goBack']);
+  });
+
+  it('close the app from the error view when there is no history', async () => {
+    const { exitApp } = renderScreen();
+    webViewEvents.error(-2);
+    expect(onBack?.()).toBe(true);
+    await act(flushPromises);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+

@@ -1,0 +1,72 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import type { ScreenPorts } from '../platform/ports';
+import type { ReactNativeWebViewController } from '../platform/webView';
+import { ErrorView } from './ErrorView';
+import { ProgressBar } from './ProgressBar';
+import { _WebViewScreenState } from './WebViewScreenState';
+
+export interface WebViewScreenProps {
+  readonly ports: ScreenPorts<ReactNativeWebViewController>;
+}
+
+const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+/**
+ * The app's one screen. Its state object is made and set up once; the view is drawn from the
+ * state's snapshot alone. The native web view is mounted once and stays mounted: the error view
+ * covers it, so its page and history survive.
+ */
+export function WebViewScreen({ ports }: WebViewScreenProps) {
+  const [state] = useState(() => {
+    const created = new _WebViewScreenState(ports);
+    created.initState();
+    return created;
+  });
+  const { progress, isLoading, hasError } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    state.setOnDisplay(true);
+    // The screen never lets a back request go by itself: each one walks the web history back.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state._handleBack();
+      return true;
+    });
+    return () => {
+      subscription.remove();
+      state.setOnDisplay(false);
+    };
+  }, [state]);
+
+  const NativeView = state._controller.NativeView;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-frame">
+      <SafeAreaView style={styles.fill} edges={ALL_EDGES}>
+        {isLoading ? <ProgressBar percent={progress} /> : null}
+        <View style={styles.fill}>
+          <View
+            style={[styles.cover, hasError && styles.hidden]}
+            pointerEvents={hasError ? 'none' : 'auto'}
+            importantForAccessibility={hasError ? 'no-hide-descendants' : 'auto'}
+            testID="web-view-area"
+          >
+            <NativeView />
+          </View>
+          {hasError ? <ErrorView siteDomain={config.siteDomain} onRetry={() => void state._reload()} /> : null}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,283 @@
+import type { PageEventHandlers } from '../platform/ports';
+import { LAUNCH_FAILED_DURATION_MS, LAUNCH_FAILED_MESSAGE, _WebViewScreenState } from './WebViewScreenState';
+import { fakePorts, flushPromises, type FakePorts } from './testPorts';
+
+function setUp() {
+  const ports = fakePorts();
+  const state = new _WebViewScreenState(ports);
+  const notified = jest.fn();
+  state.subscribe(notified);
+  state.initState();
+  state.setOnDisplay(true);
+  return { ports, state, notified, page: ports.controller.page };
+}
+
+const flags = (state: _WebViewScreenState) => ({
+  progress: state._progress,
+  isLoading: state._isLoading,
+  hasError: state._hasError,
+});
+
+describe('set-up', () => {
+  it('starts loading at 0 per cent without an error', () => {
+    const state = new _WebViewScreenState(fakePorts());
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+    expect(state.getSnapshot()).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+
+  it('attaches the handlers before the start address loads, then installs the file chooser', () => {
+    const { ports } = setUp();
+    expect(ports.controller.log).toEqual([
+      'javaScript unrestricted',
+      'background ffffffff',
+      'handlers',
+      'load https://app.quenvar.com',
+      'fileChooser',
+    ]);
+  });
+
+  it('never puts the start address to the link policy', () => {
+    const ports = fakePorts();
+    const state = new _WebViewScreenState(ports);
+    const policy = jest.spyOn(state, '_shouldOpenExternally');
+    state.initState();
+    expect(policy).not.toHaveBeenCalled();
+  });
+
+  it('stops at once when the start address has no scheme', () => {
+    const ports = fakePorts();
+    ports.controller.loadRequest = (url) => {
+      throw new TypeError(`no scheme: ${url}`);
+    };
+    const state = new _WebViewScreenState(ports, {
+      startAddress: 'app.quenvar.com',
+      siteDomain: 'quenvar.com',
+      messagingHosts: ['wa.me'],
+      messagingDomainSuffix: '.whatsapp.com',
+    });
+    expect(() => state.initState()).toThrow(TypeError);
+    expect(ports.controller.log).not.toContain('fileChooser');
+  });
+});
+
+describe('page events', () => {
+  type Flags = ReturnType<typeof flags>;
+  type Step = (page: PageEventHandlers) => void;
+  const started: Step = (page) => page.onPageStarted('https://app.quenvar.com/');
+  const finished: Step = (page) => page.onPageFinished('https://app.quenvar.com/');
+  const progress =
+    (p: number): Step =>
+    (page) =>
+      page.onProgress(p);
+  const mainError: Step = (page) =>
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+
+  const cases: [name: string, steps: Step[], expected: Flags][] = [
+    ['progress 99 keeps loading', [progress(99)], { progress: 99, isLoading: true, hasError: false }],
+    ['progress 100 ends loading before page finished', [progress(100)], { progress: 100, isLoading: false, hasError: false }],
+    ['a report above 100 ends loading', [progress(120)], { progress: 120, isLoading: false, hasError: false }],
+    ['a negative report keeps loading', [progress(100), progress(-5)], { progress: -5, isLoading: true, hasError: false }],
+    ['page finished ends loading below 100', [progress(40), finished], { progress: 40, isLoading: false, hasError: false }],
+    ['progress below 100 after page finished loads again', [finished, progress(10)], { progress: 10, isLoading: true, hasError: false }],
+    ['a main-frame error shows the error and ends loading', [progress(30), mainError], { progress: 30, isLoading: false, hasError: true }],
+    ['page finished after an error keeps the error', [mainError, finished], { progress: 0, isLoading: false, hasError: true }],
+    ['progress 100 after an error keeps the error', [mainError, progress(100)], { progress: 100, isLoading: false, hasError: true }],
+    ['progress below 100 after an error loads above the error', [mainError, progress(20)], { progress: 20, isLoading: true, hasError: true }],
+    ['page started after an error clears it and keeps the last progress', [progress(100), mainError, started], { progress: 100, isLoading: true, hasError: false }],
+  ];
+
+  it.each(cases)('%s', (_name, steps, expected) => {
+    const { state, page } = setUp();
+    for (const step of steps) step(page);
+    expect(flags(state)).toEqual(expected);
+    expect(state.getSnapshot()).toEqual(expected);
+  });
+
+  it('notifies the view once for each state change', () => {
+    const { page, notified } = setUp();
+    page.onProgress(50);
+    page.onPageFinished('https://app.quenvar.com/');
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a sub-resource error without notifying the view', () => {
+    const { state, page, notified } = setUp();
+    page.onResourceError({ isForMainFrame: false, errorCode: -2, description: 'image failed' });
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['https://app.quenvar.com/orders', 'navigate'],
+    ['/account', 'navigate'],
+    ['tel:+123', 'prevent'],
+    ['https://wa.me/123', 'prevent'],
+  ] as const)('answers %s with %s and changes no state', (url, answer) => {
+    const { state, page, notified } = setUp();
+    expect(page.onNavigationRequest(url)).toBe(answer);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('answers prevent at once, before the launch has finished', async () => {
+    const { ports, page } = setUp();
+    let release: () => void = () => {};
+    ports.launcher.openExternal = (url) => {
+      ports.launched.push(url);
+      return new Promise((resolve) => (release = resolve));
+    };
+    expect(page.onNavigationRequest('sms:+123?body=Hi')).toBe('prevent');
+    expect(ports.launched).toEqual(['sms:+123?body=Hi']);
+    release();
+    await flushPromises();
+  });
+});
+
+describe('_reload', () => {
+  it('clears the error and shows loading at once, keeps the progress, then loads the start address', async () => {
+    const { state, page, ports, notified } = setUp();
+    page.onProgress(64);
+    page.onResourceError({ isForMainFrame: true, errorCode: -6, description: 'connection refused' });
+    notified.mockClear();
+    ports.controller.log.length = 0;
+
+    const reloading = state._reload();
+    expect(flags(state)).toEqual({ progress: 64, isLoading: true, hasError: false });
+    expect(notified).toHaveBeenCalledTimes(1);
+    await reloading;
+    expect(ports.controller.log).toEqual(['load https://app.quenvar.com']);
+  });
+
+  it('loads the start address once per press, whatever page failed', async () => {
+    const { state, ports } = setUp();
+    ports.controller.log.length = 0;
+    await Promise.all([state._reload(), state._reload()]);
+    expect(ports.controller.log).toEqual(['load https://app.quenvar.com', 'load https://app.quenvar.com']);
+  });
+
+  it('ends with the load failure and leaves the state loading', async () => {
+    const { state, ports } = setUp();
+    ports.controller.loadRequest = () => Promise.reject(new Error('web view gone'));
+    await expect(state._reload()).rejects.toThrow('web view gone');
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+});
+
+describe('_handleBack', () => {
+  const backLog = (ports: FakePorts) => ports.controller.log.filter((entry) => !entry.startsWith('load') && entry !== 'handlers');
+
+  it('goes one step back when the web view has history', async () => {
+    const { state, ports } = setUp();
+    ports.controller.log.length = 0;
+    ports.controller.canGoBackAnswers = [true];
+    await state._handleBack();
+    expect(backLog(ports)).toEqual(['canGoBack', 'goBack']);
+    expect(ports.system.closed).toBe(0);
+  });
+
+  it('closes the app on the first page, also while the error view shows', async () => {
+    const { state, ports, page } = setUp();
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    ports.controller.log.length = 0;
+    await state._handleBack();
+    expect(backLog(ports)).toEqual(['canGoBack', 'closeApp']);
+    expect(state._hasError).toBe(true);
+  });
+
+  it('lets two quick back requests go back and then close the app', async () => {
+    const { state, ports } = setUp();
+    ports.controller.log.length = 0;
+    ports.controller.canGoBackAnswers = [true, false];
+    await Promise.all([state._handleBack(), state._handleBack()]);
+    expect(backLog(ports).sort()).toEqual(['canGoBack', 'canGoBack', 'closeApp', 'goBack']);
+  });
+});
+
+describe('_openExternally', () => {
+  it('launches the resolved address and shows nothing when an app takes it', async () => {
+    const { state, ports } = setUp();
+    await state._openExternally('intent://item/42?ref=promo#Intent;scheme=exampleapp;package=org.example.app;end');
+    expect(ports.launched).toEqual(['exampleapp://item/42?ref=promo']);
+    expect(ports.messages.shown).toEqual([]);
+  });
+
+  it('shows the message for 4 seconds when no app takes the link', async () => {
+    const { state, ports } = setUp();
+    ports.launchOutcome = 'refused';
+    await state._openExternally('whatsapp://send?text=Hi');
+    expect(ports.messages.shown).toEqual([[LAUNCH_FAILED_MESSAGE, LAUNCH_FAILED_DURATION_MS]]);
+    expect(LAUNCH_FAILED_DURATION_MS).toBe(4000);
+  });
+
+  it('shows one message per failed launch, in the order the failures came', async () => {
+    const { state, ports } = setUp();
+    const rejecters: ((error: Error) => void)[] = [];
+    ports.launcher.openExternal = (url) => {
+      ports.launched.push(url);
+      return new Promise((_resolve, reject) => rejecters.push(reject));
+    };
+    const first = state._openExternally('tel:+1');
+    const second = state._openExternally('tel:+2');
+    rejecters[1]?.(new Error('no app'));
+    await second;
+    expect(ports.messages.shown).toHaveLength(1);
+    rejecters[0]?.(new Error('no app'));
+    await first;
+    expect(ports.messages.shown).toHaveLength(2);
+  });
+
+  it('shows nothing when the screen has left the display by the time the launch fails', async () => {
+    const { state, ports } = setUp();
+    let refuse: (error: Error) => void = () => {};
+    ports.launcher.openExternal = () => new Promise((_resolve, reject) => (refuse = reject));
+    const launching = state._openExternally('mailto:someone@example.test');
+    state.setOnDisplay(false);
+    refuse(new Error('no app'));
+    await launching;
+    expect(ports.messages.shown).toEqual([]);
+  });
+
+  it('launches nothing for an intent link with nothing to launch', async () => {
+    const { state, ports } = setUp();
+    await state._openExternally('intent://item/42#Intent;package=org.example.app;end');
+    expect(ports.launched).toEqual([]);
+    expect(ports.messages.shown).toEqual([]);
+  });
+
+  it('rejects on a fallback that is not UTF-8, launching and showing nothing, and the navigation is still prevented', async () => {
+    const { state, ports, page, notified } = setUp();
+    const link = 'intent://item/42#Intent;S.browser_fallback_url=https%3A%2F%2Fshop.example.test%2F%FF;end';
+    await expect(state._openExternally(link)).rejects.toThrow();
+
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(page.onNavigationRequest(link)).toBe('prevent');
+      await flushPromises();
+      await flushPromises();
+      expect(unhandled).toHaveBeenCalledTimes(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(ports.launched).toEqual([]);
+    expect(ports.messages.shown).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('file upload', () => {
+  it('installs the file picker as the web view file chooser handler', async () => {
+    const { ports } = setUp();
+    const handler = ports.controller.fileChooserHandler;
+    expect(handler).not.toBeNull();
+    await expect(handler?.({ acceptTypes: ['application/pdf'], mode: 'openMultiple' })).resolves.toEqual([]);
+    expect(ports.picker.requests).toEqual([{ allowMultiple: true, kind: 'any' }]);
+  });
+
+  it('cannot install the handler before the controller is set', () => {
+    const state = new _WebViewScreenState(fakePorts());
+    expect(() => state._setupAndroidFileUpload()).toThrow('not set up');
+  });
+});

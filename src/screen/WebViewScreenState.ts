@@ -1,0 +1,163 @@
+import { config as appConfig, type AppConfig } from '../config';
+import { resolveExternalUri } from '../links/intentLink';
+import { shouldOpenExternally } from '../links/linkPolicy';
+import type {
+  FileChooserRequest,
+  PageEventHandlers,
+  ScreenPorts,
+  WebViewController,
+} from '../platform/ports';
+import { answerFileChooserRequest } from '../upload/fileChooser';
+import type { UriReference } from '../uri/uri';
+
+/** What the view draws; a new object after every change, the same one otherwise. */
+export interface WebViewScreenSnapshot {
+  readonly progress: number;
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+}
+
+export const LAUNCH_FAILED_MESSAGE = 'Could not open the link. Is WhatsApp installed?';
+export const LAUNCH_FAILED_DURATION_MS = 4000;
+
+const OPAQUE_WHITE = 0xffffffff;
+
+/**
+ * The web screen's state and every operation of the screen. It knows the platform only through
+ * its ports; the view subscribes to it and draws each snapshot.
+ *
+ * Asynchronous operations that nobody waits for are left unhandled on purpose: their failures go
+ * to the platform's default reporting and the app keeps running.
+ */
+export class _WebViewScreenState<C extends WebViewController = WebViewController> {
+  #controller: C | undefined;
+  _progress = 0;
+  _isLoading = true;
+  _hasError = false;
+
+  #snapshot: WebViewScreenSnapshot = { progress: 0, isLoading: true, hasError: false };
+  readonly #listeners = new Set<() => void>();
+  #onDisplay = false;
+
+  constructor(
+    private readonly ports: ScreenPorts<C>,
+    private readonly settings: AppConfig = appConfig,
+  ) {}
+
+  /** The web view controller; set once by `initState`. */
+  get _controller(): C {
+    if (this.#controller === undefined) throw new Error('The web view controller is not set up yet');
+    return this.#controller;
+  }
+
+  /** Set-up: runs once before the first build and waits for none of its operations. */
+  initState(): void {
+    const controller = this.ports.webView.createController();
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.setBackgroundColor(OPAQUE_WHITE);
+    void controller.setPageEventHandlers(this.#pageEventHandlers());
+    void controller.loadRequest(this.settings.startAddress);
+    this.#controller = controller;
+    this._setupAndroidFileUpload();
+  }
+
+  // The view's side: a store for useSyncExternalStore, and whether the screen is on display.
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): WebViewScreenSnapshot => this.#snapshot;
+
+  get isOnDisplay(): boolean {
+    return this.#onDisplay;
+  }
+
+  /** Called by the view when it is put on display (true) and taken off it (false). */
+  setOnDisplay(onDisplay: boolean): void {
+    this.#onDisplay = onDisplay;
+  }
+
+  /** One state change: applies the fields together, then notifies the view once. */
+  #setState(change: Partial<WebViewScreenSnapshot>): void {
+    if (change.progress !== undefined) this._progress = change.progress;
+    if (change.isLoading !== undefined) this._isLoading = change.isLoading;
+    if (change.hasError !== undefined) this._hasError = change.hasError;
+    const previous = this.#snapshot;
+    if (
+      previous.progress !== this._progress ||
+      previous.isLoading !== this._isLoading ||
+      previous.hasError !== this._hasError
+    ) {
+      this.#snapshot = { progress: this._progress, isLoading: this._isLoading, hasError: this._hasError };
+    }
+    for (const listener of this.#listeners) listener();
+  }
+
+  #pageEventHandlers(): PageEventHandlers {
+    return {
+      onNavigationRequest: (url) => {
+        if (!this._shouldOpenExternally(url)) return 'navigate';
+        // Not awaited: the web view needs its answer now, and the launch reports its own failures.
+        void this._openExternally(url);
+        return 'prevent';
+      },
+      onPageStarted: () => this.#setState({ isLoading: true, hasError: false }),
+      onPageFinished: () => this.#setState({ isLoading: false }),
+      onProgress: (percent) => this.#setState({ progress: percent, isLoading: percent < 100 }),
+      onResourceError: (error) => {
+        if (error.isForMainFrame) this.#setState({ hasError: true, isLoading: false });
+      },
+    };
+  }
+
+  /** "Try Again": the web view comes back with the bar at once, then the start address loads. */
+  async _reload(): Promise<void> {
+    this.#setState({ hasError: false, isLoading: true });
+    await this._controller.loadRequest(this.settings.startAddress);
+  }
+
+  /** A back request: one step back in the web history, or close the app at its start. */
+  async _handleBack(): Promise<void> {
+    const controller = this._controller;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+    } else {
+      await this.ports.system.closeApp();
+    }
+  }
+
+  _shouldOpenExternally(link: string): boolean {
+    return shouldOpenExternally(link);
+  }
+
+  _resolveExternalUri(link: string): UriReference | null {
+    return resolveExternalUri(link);
+  }
+
+  /**
+   * Hands a link that leaves the web view to another app. A launch that no app takes shows the
+   * message, if the screen is still on display when the failure comes. A fallback address that
+   * cannot be decoded rejects, and nothing is launched.
+   */
+  async _openExternally(link: string): Promise<void> {
+    const resolved = this._resolveExternalUri(link);
+    if (resolved === null) return;
+    try {
+      await this.ports.launcher.openExternal(resolved.toString());
+    } catch {
+      if (this.isOnDisplay) this.ports.messages.showMessage(LAUNCH_FAILED_MESSAGE, LAUNCH_FAILED_DURATION_MS);
+    }
+  }
+
+  _setupAndroidFileUpload(): void {
+    void this._controller.setFileChooserHandler((request) => this._androidFilePicker(request));
+  }
+
+  _androidFilePicker(request: FileChooserRequest): Promise<readonly string[]> {
+    return answerFileChooserRequest(this.ports.picker, request);
+  }
+}

@@ -1,0 +1,122 @@
+import type {
+  AppSystem,
+  FileChooserHandler,
+  FilePicker,
+  LinkLauncher,
+  MessageHost,
+  PageEventHandlers,
+  PickedFile,
+  PickRequest,
+  ScreenPorts,
+  WebViewController,
+} from '../platform/ports';
+
+/** A web view controller that records every operation in the order it was issued. */
+export class FakeController implements WebViewController {
+  readonly log: string[] = [];
+  handlers: PageEventHandlers | null = null;
+  fileChooserHandler: FileChooserHandler | null = null;
+  /** Answers of canGoBack, in order; false once used up. */
+  canGoBackAnswers: boolean[] = [];
+
+  setJavaScriptMode(mode: 'unrestricted'): Promise<void> {
+    this.log.push(`javaScript ${mode}`);
+    return Promise.resolve();
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    this.log.push(`background ${argb.toString(16)}`);
+    return Promise.resolve();
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): Promise<void> {
+    this.log.push('handlers');
+    this.handlers = handlers;
+    return Promise.resolve();
+  }
+
+  loadRequest(url: string): Promise<void> {
+    this.log.push(`load ${url}`);
+    return Promise.resolve();
+  }
+
+  canGoBack(): Promise<boolean> {
+    this.log.push('canGoBack');
+    return Promise.resolve(this.canGoBackAnswers.shift() ?? false);
+  }
+
+  goBack(): Promise<void> {
+    this.log.push('goBack');
+    return Promise.resolve();
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
+    this.log.push('fileChooser');
+    this.fileChooserHandler = handler;
+    return Promise.resolve();
+  }
+
+  /** The attached handlers; fails when set-up has not attached them. */
+  get page(): PageEventHandlers {
+    if (this.handlers === null) throw new Error('no handlers attached');
+    return this.handlers;
+  }
+}
+
+export interface FakePorts extends ScreenPorts<FakeController> {
+  readonly controller: FakeController;
+  readonly launched: string[];
+  readonly messages: MessageHost & { readonly shown: [text: string, durationMs: number][] };
+  readonly system: AppSystem & { closed: number };
+  readonly picker: FilePicker & { readonly requests: PickRequest[] };
+  /** What the next launch does: resolve, or reject with an error. */
+  launchOutcome: 'taken' | 'refused';
+}
+
+export function fakePorts(): FakePorts {
+  const controller = new FakeController();
+  const shown: [string, number][] = [];
+  const launched: string[] = [];
+  const requests: PickRequest[] = [];
+  const ports: FakePorts = {
+    controller,
+    launched,
+    launchOutcome: 'taken',
+    webView: { createController: () => controller },
+    launcher: {
+      openExternal(url: string): Promise<void> {
+        launched.push(url);
+        return ports.launchOutcome === 'taken'
+          ? Promise.resolve()
+          : Promise.reject(new Error(`No Activity found to handle ${url}`));
+      },
+    } satisfies LinkLauncher,
+    messages: {
+      shown,
+      showMessage(text: string, durationMs: number) {
+        shown.push([text, durationMs]);
+      },
+    },
+    system: {
+      closed: 0,
+      closeApp() {
+        controller.log.push('closeApp');
+        ports.system.closed += 1;
+        return Promise.resolve();
+      },
+    },
+    picker: {
+      requests,
+      pickFiles(request: PickRequest): Promise<readonly PickedFile[] | null> {
+        requests.push(request);
+        return Promise.resolve(null);
+      },
+    },
+  };
+  return ports;
+}
+
+/** Lets every settled promise's callbacks run. */
+export function flushPromises(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
