@@ -4,7 +4,7 @@
  * (`nativeConfig.component` with a ref), records native commands, and fires the library's events.
  */
 import { act } from '@testing-library/react-native';
-import { createElement, forwardRef, useEffect, useRef, type ComponentType } from 'react';
+import { createElement, forwardRef, useEffect, useRef, type ComponentType, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 
 type NativeEvent = Record<string, unknown>;
@@ -102,7 +102,7 @@ export const WebView = forwardRef(function FakeWebView(props: WebViewProps, _ref
       fakeWebView.unmounts += 1;
     };
   }, []);
-  const Native = (props.nativeConfig?.component ?? NATIVE_HOST) as ComponentType<object> | string;
+  const Native = (props.nativeConfig?.component ?? NATIVE_HOST) as ComponentType<{ ref: Ref<unknown>; testID: string }> | string;
   return createElement(Native, { ref: nativeRef, testID: 'native-web-view' });
 });
 
