@@ -4,7 +4,8 @@
  * (`nativeConfig.component` with a ref), records native commands, and fires the library's events.
  */
 import { act } from '@testing-library/react-native';
-import { createElement, forwardRef, useEffect, useRef, type ComponentType, type Ref } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
+import type * as ReactNative from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 type NativeEvent = Record<string, unknown>;
@@ -92,6 +93,12 @@ export const webViewEvents = {
 
 const NATIVE_HOST = 'RNCWebView';
 
+/** The native view: a host element whose ref is a handle, as on a device. */
+const FakeNativeWebView = forwardRef(function RNCWebView(props: object, ref: Ref<object>) {
+  useImperativeHandle(ref, () => ({ nativeTag: 1 }), []);
+  return createElement(NATIVE_HOST, props);
+});
+
 export const WebView = forwardRef(function FakeWebView(props: WebViewProps, _ref) {
   fakeWebView.renders += 1;
   fakeWebView.props = props;
@@ -102,7 +109,7 @@ export const WebView = forwardRef(function FakeWebView(props: WebViewProps, _ref
       fakeWebView.unmounts += 1;
     };
   }, []);
-  const Native = (props.nativeConfig?.component ?? NATIVE_HOST) as ComponentType<{ ref: Ref<unknown>; testID: string }> | string;
+  const Native = (props.nativeConfig?.component ?? FakeNativeWebView) as ComponentType<{ ref: Ref<unknown>; testID: string }> | string;
   return createElement(Native, { ref: nativeRef, testID: 'native-web-view' });
 });
 
@@ -117,7 +124,7 @@ function recordCommand(command: string) {
 /** Stands in for react-native-webview's native component module. */
 export const nativeComponentModule = {
   __esModule: true,
-  default: NATIVE_HOST,
+  default: FakeNativeWebView,
   Commands: {
     loadUrl: recordCommand('loadUrl'),
     goBack: recordCommand('goBack'),
@@ -126,3 +133,20 @@ export const nativeComponentModule = {
     stopLoading: recordCommand('stopLoading'),
   },
 };
+
+/** The library's native module with the file chooser hook that patches/ adds to it. */
+export const fakeWebViewModule = {
+  isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+  setFileChooserHandlerEnabled: jest.fn((_enabled: boolean) => Promise.resolve(true)),
+  answerFileChooser: jest.fn(),
+};
+
+/** Serves `fakeWebViewModule` as RNCWebViewModule; call in a test's beforeEach (restored by restoreAllMocks). */
+export function serveFakeWebViewModule(): void {
+  const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(((name: string) => (name === 'RNCWebViewModule' ? fakeWebViewModule : get(name))) as typeof get);
+}

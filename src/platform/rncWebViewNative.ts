@@ -10,4 +10,5 @@ import type * as NativeComponent from 'react-native-webview/lib/RNCWebViewNative
 const native = require('react-native-webview/src/RNCWebViewNativeComponent') as typeof NativeComponent;
 
 export const RNCWebView = native.default;
-export const { Commands } = native;
+/** The native view's commands (named apart from `Commands`, which React Native's codegen reserves). */
+export const nativeCommands = native.Commands;

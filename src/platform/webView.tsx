@@ -1,6 +1,6 @@
-import { forwardRef, memo, useCallback, useEffect, useReducer, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -11,7 +11,7 @@ import type {
 
 import { parseUriReference } from '../uri/uri';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
-import { Commands, RNCWebView } from './rncWebViewNative';
+import { nativeCommands, RNCWebView } from './rncWebViewNative';
 import { installFileChooserHandler } from './webViewFileChooser';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
@@ -42,53 +42,62 @@ export class ReactNativeWebViewController implements WebViewController {
   private javaScriptEnabled = true;
   private backgroundColor = '#ffffff';
   private lastCanGoBack = false;
-  private settingsChanged: (() => void) | null = null;
+  private props: WebViewProps | null = null;
+  private readonly settingsListeners = new Set<() => void>();
 
   /** The view of this controller; render it once and keep it mounted. */
-  readonly NativeView: ComponentType = memo(() => {
-    const [, refresh] = useReducer((n: number) => n + 1, 0);
-    useEffect(() => {
-      this.settingsChanged = refresh;
-      return () => {
-        this.settingsChanged = null;
-      };
-    }, []);
-    return (
-      <WebView
-        source={this.initialUri === undefined ? undefined : { uri: this.initialUri }}
-        originWhitelist={WHOLE_PAGE}
-        javaScriptEnabled={this.javaScriptEnabled}
-        style={[styles.fill, { backgroundColor: this.backgroundColor }]}
-        containerStyle={[styles.fill, { backgroundColor: this.backgroundColor }]}
-        domStorageEnabled
-        javaScriptCanOpenWindowsAutomatically
-        setSupportMultipleWindows
-        scalesPageToFit={false}
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        allowsFullscreenVideo
-        geolocationEnabled={false}
-        onShouldStartLoadWithRequest={this.onShouldStartLoadWithRequest}
-        onLoadStart={this.onLoadStart}
-        onLoad={this.onLoad}
-        onLoadProgress={this.onLoadProgress}
-        onError={this.onError}
-        onLoadSubResourceError={this.onSubResourceError}
-        onNavigationStateChange={this.onNavigationStateChange}
-        nativeConfig={this.nativeConfig}
-      />
-    );
-  });
+  readonly NativeView: ComponentType = createNativeView(this);
+
+  /** For the view: its props change only when a setting does, never with page events. */
+  readonly subscribeSettings = (listener: () => void): (() => void) => {
+    this.settingsListeners.add(listener);
+    return () => {
+      this.settingsListeners.delete(listener);
+    };
+  };
+
+  readonly getWebViewProps = (): WebViewProps => {
+    this.props ??= {
+      source: this.initialUri === undefined ? undefined : { uri: this.initialUri },
+      originWhitelist: WHOLE_PAGE,
+      javaScriptEnabled: this.javaScriptEnabled,
+      style: [styles.fill, { backgroundColor: this.backgroundColor }],
+      containerStyle: [styles.fill, { backgroundColor: this.backgroundColor }],
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      // One switch for overview mode and wide viewport: off keeps the page's own width.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      allowsFullscreenVideo: true,
+      geolocationEnabled: false,
+      onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
+      onLoadStart: this.onLoadStart,
+      onLoad: this.onLoad,
+      onLoadProgress: this.onLoadProgress,
+      onError: this.onError,
+      onLoadSubResourceError: this.onSubResourceError,
+      onNavigationStateChange: this.onNavigationStateChange,
+      nativeConfig: { component: captureNativeView(this.attach) },
+    };
+    return this.props;
+  };
+
+  private settingChanged(): void {
+    this.props = null;
+    for (const listener of this.settingsListeners) listener();
+  }
 
   setJavaScriptMode(mode: 'unrestricted'): Promise<void> {
     this.javaScriptEnabled = mode === 'unrestricted';
-    this.settingsChanged?.();
+    this.settingChanged();
     return Promise.resolve();
   }
 
   setBackgroundColor(argb: number): Promise<void> {
     this.backgroundColor = cssColor(argb);
-    this.settingsChanged?.();
+    this.settingChanged();
     return Promise.resolve();
   }
 
@@ -104,9 +113,10 @@ export class ReactNativeWebViewController implements WebViewController {
     }
     if (this.native === null && this.initialUri === undefined && this.pending.length === 0) {
       this.initialUri = url;
+      this.settingChanged();
       return Promise.resolve();
     }
-    return this.whenMounted((native) => Commands.loadUrl(native, url));
+    return this.whenMounted((native) => nativeCommands.loadUrl(native, url));
   }
 
   canGoBack(): Promise<boolean> {
@@ -114,7 +124,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   goBack(): Promise<void> {
-    return this.whenMounted((native) => Commands.goBack(native));
+    return this.whenMounted((native) => nativeCommands.goBack(native));
   }
 
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
@@ -138,20 +148,6 @@ export class ReactNativeWebViewController implements WebViewController {
     this.native = native;
     if (native === null) return;
     for (const operation of this.pending.splice(0)) operation(native);
-  };
-
-  /** Lets the library drive the native view as usual while the controller keeps a handle on it. */
-  private readonly nativeConfig = {
-    component: forwardRef((props: object, libraryRef: Ref<NativeWebView>) => {
-      const ref = useCallback(
-        (native: NativeWebView | null) => {
-          assignRef(libraryRef, native);
-          this.attach(native);
-        },
-        [libraryRef],
-      );
-      return <RNCWebView {...(props as ComponentProps<typeof RNCWebView>)} ref={ref} />;
-    }) as unknown as typeof RNCWebView,
   };
 
   private readonly track = (event: { canGoBack?: boolean }): void => {
@@ -198,6 +194,32 @@ export class ReactNativeWebViewController implements WebViewController {
   private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {
     this.track(navigation);
   };
+}
+
+function createNativeView(controller: ReactNativeWebViewController): ComponentType {
+  function QuenvarWebView() {
+    const props = useSyncExternalStore(controller.subscribeSettings, controller.getWebViewProps);
+    return <WebView {...props} />;
+  }
+  return memo(QuenvarWebView);
+}
+
+/** Lets the library drive its native view as usual while the controller keeps a handle on it. */
+function captureNativeView(attach: (native: NativeWebView | null) => void): typeof RNCWebView {
+  const CapturedNativeWebView = forwardRef(function CapturedNativeWebView(
+    props: object,
+    libraryRef: Ref<NativeWebView>,
+  ) {
+    const ref = useCallback(
+      (native: NativeWebView | null) => {
+        assignRef(libraryRef, native);
+        attach(native);
+      },
+      [libraryRef],
+    );
+    return <RNCWebView {...(props as ComponentProps<typeof RNCWebView>)} ref={ref} />;
+  });
+  return CapturedNativeWebView as unknown as typeof RNCWebView;
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {

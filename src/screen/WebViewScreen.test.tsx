@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeWebView, webViewEvents } from '../../jest/fakeWebView';
+import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
 import { paperSettings } from '../app/icons';
 import { theme } from '../app/theme';
 import { createWebViewPlatform } from '../platform/webView';
@@ -16,6 +16,7 @@ let onBack: (() => boolean | null | undefined) | undefined;
 
 beforeEach(() => {
   fakeWebView.reset();
+  serveFakeWebViewModule();
   onBack = undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     onBack = handler;
@@ -65,10 +66,10 @@ describe('the screen in its four states', () => {
     expect(screen.queryByTestId('progress-bar') !== null).toBe(bar);
     expect(screen.queryByText('Connection failed') !== null).toBe(errorView);
     // The web view stays mounted in every state; with the error view it is hidden and untouchable.
-    const area = screen.getByTestId('web-view-area');
+    const area = screen.getByTestId('web-view-area', { includeHiddenElements: true });
     expect(area.props.pointerEvents).toBe(errorView ? 'none' : 'auto');
     expect(StyleSheet.flatten(area.props.style).opacity).toBe(errorView ? 0 : undefined);
-    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

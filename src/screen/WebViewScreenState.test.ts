@@ -1,4 +1,5 @@
 import type { PageEventHandlers } from '../platform/ports';
+import { UriFormatError } from '../uri/percent';
 import { LAUNCH_FAILED_DURATION_MS, LAUNCH_FAILED_MESSAGE, _WebViewScreenState } from './WebViewScreenState';
 import { fakePorts, flushPromises, type FakePorts } from './testPorts';
 
@@ -251,16 +252,10 @@ describe('_openExternally', () => {
     const link = 'intent://item/42#Intent;S.browser_fallback_url=https%3A%2F%2Fshop.example.test%2F%FF;end';
     await expect(state._openExternally(link)).rejects.toThrow();
 
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      expect(page.onNavigationRequest(link)).toBe('prevent');
-      await flushPromises();
-      await flushPromises();
-      expect(unhandled).toHaveBeenCalledTimes(1);
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    // The handler starts the launch without waiting: its rejection is left to default reporting.
+    const open = jest.spyOn(state, '_openExternally');
+    expect(page.onNavigationRequest(link)).toBe('prevent');
+    await expect(open.mock.results[0]?.value).rejects.toThrow(UriFormatError);
     expect(ports.launched).toEqual([]);
     expect(ports.messages.shown).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
