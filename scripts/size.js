@@ -1,0 +1,78 @@
+/**
+ * Exports the Android build's JavaScript side and reports what it ships: the
+ * Hermes bytecode bundle and every asset Metro bundles with it, in bytes.
+ * Exits with 1 when either passes its budget.
+ *
+ *   npm run size
+ *
+ * Only assets that the bundle requires are listed; the launcher icon and the
+ * splash image are native resources that prebuild writes into the Android
+ * project, not Metro assets, so they never appear here.
+ */
+const { spawnSync } = require('node:child_process');
+const { mkdtempSync, readFileSync, rmSync, statSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { dirname, join, relative } = require('node:path');
+
+const BUNDLE_LIMIT = 1_990_008;
+const BUNDLE_TARGET = 1_830_807;
+const ASSETS_LIMIT = 64 * 1024;
+
+const root = dirname(require.resolve('../package.json'));
+
+function exportAndroid(outDir) {
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--dump-assetmap'];
+  // Expo's progress goes to stderr so that stdout carries only the report.
+  const result = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 2, 2], env: { ...process.env, CI: '1' } });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+/** Output file of each bundled asset, named by its source file. */
+function shippedAssets(outDir, assetPaths) {
+  const sources = new Map();
+  const assetMap = JSON.parse(readFileSync(join(outDir, 'assetmap.json'), 'utf8'));
+  for (const asset of Object.values(assetMap)) {
+    asset.fileHashes.forEach((hash, i) => sources.set(hash, relative(root, asset.files[i])));
+  }
+  return assetPaths.map((path) => {
+    const hash = path.split('/').pop();
+    return { name: sources.get(hash) ?? path, bytes: statSync(join(outDir, path)).size };
+  });
+}
+
+function row(name, bytes, note = '') {
+  return `  ${name.padEnd(44)} ${String(bytes).padStart(9)}${note && `  ${note}`}`;
+}
+
+function report(outDir) {
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  const bundleBytes = statSync(join(outDir, metadata.bundle)).size;
+  const assets = shippedAssets(outDir, metadata.assets.map((asset) => asset.path));
+  const assetBytes = assets.reduce((sum, asset) => sum + asset.bytes, 0);
+
+  const problems = [];
+  if (!metadata.bundle.endsWith('.hbc')) problems.push('the bundle is not Hermes bytecode');
+  if (bundleBytes > BUNDLE_LIMIT) problems.push(`the bundle is over ${BUNDLE_LIMIT} bytes`);
+  if (assetBytes > ASSETS_LIMIT) problems.push(`the assets are over ${ASSETS_LIMIT} bytes`);
+
+  const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
+  console.log(`Android export, in bytes (${metadata.bundle})`);
+  console.log(row('Hermes bundle', bundleBytes, `limit ${BUNDLE_LIMIT}, ${target}`));
+  console.log(`Assets (${assets.length} files)`);
+  for (const asset of [...assets].sort((a, b) => a.name.localeCompare(b.name))) {
+    console.log(row(asset.name, asset.bytes));
+  }
+  console.log(row('assets in all', assetBytes, `limit ${ASSETS_LIMIT}`));
+  console.log(row('bundle and assets', bundleBytes + assetBytes));
+  for (const problem of problems) console.error(`Size check failed: ${problem}.`);
+  return problems.length === 0 ? 0 : 1;
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
+try {
+  const status = exportAndroid(outDir);
+  process.exitCode = status === 0 ? report(outDir) : status;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
