@@ -1,0 +1,83 @@
+import { TurboModuleRegistry, UIManager } from 'react-native';
+
+import { registerPlatformBackends } from './backends';
+
+const mockWebViewPlatform = { createController: jest.fn() };
+jest.mock('./webView', () => ({ createWebViewPlatform: () => mockWebViewPlatform }));
+
+type Missing = { modules?: string[]; views?: string[] };
+
+function nativeSide({ modules = [], views = [] }: Missing = {}) {
+  jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => {
+    if (modules.includes(name)) {
+      throw new Error(`TurboModuleRegistry.getEnforcing(...): '${name}' could not be found.`);
+    }
+    return {} as never;
+  });
+  jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name: string) => !views.includes(name));
+}
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('registering the platform back-ends', () => {
+  it('makes both adapters and writes nothing when the native side is complete', () => {
+    nativeSide();
+    const backends = registerPlatformBackends();
+    expect(backends.launcher).not.toBeNull();
+    expect(backends.webView).toBe(mockWebViewPlatform);
+    expect(consoleError.mock.calls).toEqual([]);
+  });
+
+  it('checks the link launcher first, then the web view', () => {
+    nativeSide();
+    registerPlatformBackends();
+    const looked = (TurboModuleRegistry.getEnforcing as jest.Mock).mock.calls.map(([name]) => name);
+    expect(looked).toEqual(['IntentAndroid', 'RNCWebViewModule']);
+    expect(UIManager.hasViewManagerConfig).toHaveBeenCalledWith('RNCWebView');
+  });
+
+  type Case = [missing: Missing, failed: 'launcher' | 'webView', backEnd: string, reason: string];
+  const cases: Case[] = [
+    [{ modules: ['IntentAndroid'] }, 'launcher', 'link launcher', "'IntentAndroid' could not be found."],
+    [{ modules: ['RNCWebViewModule'] }, 'webView', 'web view', "'RNCWebViewModule' could not be found."],
+    [{ views: ['RNCWebView'] }, 'webView', 'web view', "The native view 'RNCWebView' is not registered"],
+  ];
+
+  it.each(cases)('with %j missing, writes one line for the %s and registers the other', (missing, failed, backEnd, reason) => {
+    nativeSide(missing);
+    const backends = registerPlatformBackends();
+
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    const [line] = consoleError.mock.calls[0] as [string];
+    expect(line).toContain(`The ${backEnd} back-end could not be registered`);
+    expect(line).toContain(reason);
+    expect(line).toContain('The app may not work as expected.');
+
+    expect(backends[failed]).toBeNull();
+    const other = failed === 'launcher' ? 'webView' : 'launcher';
+    expect(backends[other]).not.toBeNull();
+  });
+
+  it('goes on when both fail, one line each', () => {
+    nativeSide({ modules: ['IntentAndroid', 'RNCWebViewModule'] });
+    expect(registerPlatformBackends()).toEqual({ launcher: null, webView: null });
+    expect(consoleError).toHaveBeenCalledTimes(2);
+  });
+
+  it('catches a check that throws something other than an Error', () => {
+    nativeSide();
+    (UIManager.hasViewManagerConfig as jest.Mock).mockImplementation(() => {
+      throw 'no component registry';
+    });
+    expect(registerPlatformBackends().webView).toBeNull();
+    expect(consoleError.mock.calls[0]?.[0]).toContain('no component registry');
+  });
+});

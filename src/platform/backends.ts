@@ -1,0 +1,58 @@
+import { TurboModuleRegistry, UIManager } from 'react-native';
+
+import { createLinkLauncher } from './linkLauncher';
+import type { LinkLauncher, WebViewPlatform } from './ports';
+import type * as WebViewModule from './webView';
+
+/** The adapters whose native side was found at start; null for one whose registration failed. */
+export interface RegisteredBackends {
+  readonly launcher: LinkLauncher | null;
+  readonly webView: WebViewPlatform<WebViewModule.ReactNativeWebViewController> | null;
+}
+
+function requireNativeModule(name: string): void {
+  // Throws "'<name>' could not be found. Verify that a module by this name is registered in the
+  // native binary."
+  TurboModuleRegistry.getEnforcing(name);
+}
+
+/** Without the bridge this asks the native component registry, which lists the view managers. */
+function requireNativeView(name: string): void {
+  if (!UIManager.hasViewManagerConfig(name)) {
+    throw new Error(`The native view '${name}' is not registered in the native binary.`);
+  }
+}
+
+function register<T>(backEnd: string, install: () => T): T | null {
+  try {
+    return install();
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s*[\r\n]+\s*/g, ' ');
+    console.error(`The ${backEnd} back-end could not be registered: ${reason} The app may not work as expected.`);
+    return null;
+  }
+}
+
+/**
+ * Finds the native side of the link launcher and of the web view, each on its own, and makes
+ * their adapters. Runs before the app is registered. A back-end that is missing costs one
+ * console error and its adapter; start-up goes on.
+ *
+ * The web view adapter is loaded only here, after its check: react-native-webview looks its
+ * TurboModule up with `getEnforcing` when it is first imported, so a static import would throw
+ * before any guard could run.
+ */
+export function registerPlatformBackends(): RegisteredBackends {
+  const launcher = register('link launcher', () => {
+    requireNativeModule('IntentAndroid');
+    return createLinkLauncher();
+  });
+  const webView = register('web view', () => {
+    requireNativeModule('RNCWebViewModule');
+    requireNativeView('RNCWebView');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createWebViewPlatform } = require('./webView') as typeof WebViewModule;
+    return createWebViewPlatform();
+  });
+  return { launcher, webView };
+}
