@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMessageQueue, MessageHostProvider, type MessageQueue } from './MessageHost';
+import { theme } from './theme';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+
+/**
+ * Paper's Snackbar fades in before its duration starts and fades out after it; under Jest its
+ * animations take a frame or two instead of 200 and 100 ms. Spans are measured to this slack.
+ */
+const ANIMATION_SLACK_MS = 250;
+const STEP_MS = 10;
+
+function renderHost(queue: MessageQueue) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <MessageHostProvider queue={queue}>
+          <Text>home screen</Text>
+        </MessageHostProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+type Span = { text: string; from: number; to: number };
+
+/** Steps the clock and records which message bar shows when; fails if two ever show at once. */
+function timeline(texts: readonly string[], untilMs: number): Span[] {
+  const spans: Span[] = [];
+  for (let t = 0; t <= untilMs; t += STEP_MS) {
+    const shown = texts.filter((text) => screen.queryByText(text) !== null);
+    expect(shown.length).toBeLessThanOrEqual(1);
+    expect(screen.queryAllByTestId('message-bar').length).toBeLessThanOrEqual(1);
+    const [text] = shown;
+    const last = spans.at(-1);
+    if (text !== undefined) {
+      if (last?.text === text && last.to === t - STEP_MS) last.to = t;
+      else spans.push({ text, from: t, to: t });
+    }
+    advance(STEP_MS);
+  }
+  return spans;
+}
+
+function onDisplay(): string[] {
+  return ['first', 'second', 'third'].filter((text) => screen.queryByText(text) !== null);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the message host', () => {
+  it('shows its children and no bar while nothing is asked for', () => {
+    renderHost(createMessageQueue());
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows two messages asked for at once one after the other, each for its own duration', () => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => {
+      queue.port.showMessage('first', 4000);
+      queue.port.showMessage('second', 1000);
+    });
+
+    const [first, second, ...rest] = timeline(['first', 'second'], 7000);
+
+    expect([first?.text, second?.text, rest]).toEqual(['first', 'second', []]);
+    if (first === undefined || second === undefined) return;
+    expect(first.from).toBe(0);
+    expect(first.to - first.from).toBeGreaterThanOrEqual(4000 - STEP_MS);
+    expect(first.to).toBeLessThanOrEqual(4000 + ANIMATION_SLACK_MS);
+    // The second comes once the first has faded out, not before.
+    expect(second.from).toBeGreaterThan(first.to);
+    expect(second.from - first.to).toBeLessThanOrEqual(100 + ANIMATION_SLACK_MS);
+    expect(second.to - second.from).toBeGreaterThanOrEqual(1000 - STEP_MS);
+    expect(second.to - second.from).toBeLessThanOrEqual(1000 + ANIMATION_SLACK_MS);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('keeps the order of messages asked for while one shows', () => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => queue.port.showMessage('first', 1000));
+    advance(500);
+    act(() => {
+      queue.port.showMessage('second', 1000);
+      queue.port.showMessage('third', 1000);
+    });
+    expect(timeline(['first', 'second', 'third'], 5000).map((span) => span.text)).toEqual(['first', 'second', 'third']);
+  });
+
+  it('shows a message asked for before the host mounted once it mounts', () => {
+    const queue = createMessageQueue();
+    queue.port.showMessage('first', 4000);
+    renderHost(queue);
+    expect(onDisplay()).toEqual(['first']);
+  });
+
+  it('draws the bar without an action button', () => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => queue.port.showMessage('first', 4000));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
