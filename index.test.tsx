@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { TurboModuleRegistry, UIManager } from 'react-native';
+
+import { serveFakeWebViewModule } from './jest/fakeWebView';
+
+const mockLog: string[] = [];
+let mockRoot: ComponentType | undefined;
+
+jest.mock('expo', () => ({
+  registerRootComponent: (component: ComponentType) => {
+    mockLog.push('root registered');
+    mockRoot = component;
+  },
+}));
+jest.mock('expo-status-bar', () => ({
+  StatusBar: { setStyle: (style: string) => mockLog.push(`status bar ${style}`) },
+}));
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: (style: string) => mockLog.push(`navigation bar ${style}`),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } },
+}));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+it('registers the back-ends, applies the start-up style, registers the root, whose builds apply the light-theme style once', () => {
+  serveFakeWebViewModule();
+  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
+  jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => {
+    if (name !== 'IntentAndroid' && name !== 'RNCWebViewModule') return getEnforcing(name);
+    mockLog.push(`found ${name}`);
+    return {} as never;
+  });
+  jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(true);
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs when loaded
+  require('./index');
+  expect(mockLog).toEqual(['found IntentAndroid', 'found RNCWebViewModule', 'status bar dark', 'root registered']);
+
+  const Root = mockRoot as ComponentType;
+  const { rerender } = render(<Root />);
+  expect(screen.getByTestId('screen-frame')).toBeTruthy();
+  expect(mockLog.slice(4)).toEqual(['status bar dark', 'navigation bar dark']);
+  rerender(<Root />);
+  expect(mockLog).toHaveLength(6);
+});

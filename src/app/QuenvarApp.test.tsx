@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+
+import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import type { RegisteredBackends } from '../platform/backends';
+import { createWebViewPlatform } from '../platform/webView';
+import { flushPromises } from '../screen/testPorts';
+import { LAUNCH_FAILED_MESSAGE } from '../screen/WebViewScreenState';
+import { QuenvarApp } from './QuenvarApp';
+import { applySystemBarStyle, STARTUP_STYLE } from './systemBars';
+import { theme } from './theme';
+
+const mockSent: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  StatusBar: { setStyle: (style: string) => mockSent.push(`status bar ${style}`) },
+}));
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: (style: string) => mockSent.push(`navigation bar ${style}`),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 24, left: 0, right: 0, bottom: 48 },
+  },
+}));
+
+const taken = { openExternal: jest.fn(() => Promise.resolve()) };
+
+function backends(overrides: Partial<RegisteredBackends> = {}): RegisteredBackends {
+  return { launcher: taken, webView: createWebViewPlatform(), ...overrides };
+}
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => {
+  fakeWebView.reset();
+  serveFakeWebViewModule();
+  taken.openExternal.mockClear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the app root', () => {
+  it('renders the home screen inside the theme, the safe area and the frame, with the navigation bar painted black', () => {
+    render(<QuenvarApp backends={backends()} />);
+    expect(styleOf('screen-frame').backgroundColor).toBe(theme.colors.background);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(styleOf('navigation-bar-backdrop')).toMatchObject({ height: 48, backgroundColor: '#000000ff' });
+  });
+
+  it('applies the light-theme system bar style at its first build and sends nothing on later builds', () => {
+    applySystemBarStyle(STARTUP_STYLE);
+    mockSent.length = 0;
+    const app = backends();
+    const { rerender } = render(<QuenvarApp backends={app} />);
+    expect(mockSent).toEqual(['status bar dark', 'navigation bar dark']);
+    rerender(<QuenvarApp backends={app} />);
+    rerender(<QuenvarApp backends={app} />);
+    expect(mockSent).toEqual(['status bar dark', 'navigation bar dark']);
+  });
+
+  it('keeps one screen across builds', () => {
+    const app = backends();
+    const { rerender } = render(<QuenvarApp backends={app} />);
+    rerender(<QuenvarApp backends={app} />);
+    expect(fakeWebView.mounts).toBe(1);
+  });
+
+  it('hands the screen the registered launcher', async () => {
+    render(<QuenvarApp backends={backends()} />);
+    expect(webViewEvents.shouldStart('https://wa.me/15551234567')).toBe(false);
+    await act(flushPromises);
+    expect(taken.openExternal).toHaveBeenCalledWith('https://wa.me/15551234567');
+    expect(screen.queryByText(LAUNCH_FAILED_MESSAGE)).toBeNull();
+  });
+
+  it('without a registered link launcher still shows the screen, and a launch ends in the message bar', async () => {
+    render(<QuenvarApp backends={backends({ launcher: null })} />);
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(webViewEvents.shouldStart('https://wa.me/15551234567')).toBe(false);
+    await act(flushPromises);
+    expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
+  });
+
+  it('without a registered web view still starts: the frame shows, without a web view', () => {
+    render(<QuenvarApp backends={backends({ webView: null })} />);
+    expect(screen.getByTestId('keyboard-inset')).toBeTruthy();
+    expect(screen.queryByTestId('screen-frame')).toBeNull();
+  });
+
+  it('keeps the screen and the message bar above an open keyboard', async () => {
+    const listeners: ((event: KeyboardEvent) => void)[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      if (name === 'keyboardDidShow') listeners.push(listener as (event: KeyboardEvent) => void);
+      return { remove() {} } as never;
+    });
+    render(<QuenvarApp backends={backends({ launcher: null })} />);
+    act(() => {
+      for (const listener of listeners) {
+        listener({ duration: 0, easing: 'keyboard', endCoordinates: { height: 300, screenX: 0, screenY: 452, width: 400 } });
+      }
+    });
+    expect(styleOf('keyboard-inset').paddingBottom).toBe(348);
+
+    webViewEvents.shouldStart('https://wa.me/15551234567');
+    await act(flushPromises);
+    expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
+    // The bar's wrapper, which Paper places at the bottom of the frame, stands on the keyboard.
+    let wrapper = screen.getByTestId('message-bar').parent;
+    while (wrapper !== null && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') wrapper = wrapper.parent;
+    expect(StyleSheet.flatten(wrapper?.props.style)).toMatchObject({ bottom: 300, paddingBottom: 48 });
+  });
+});
