@@ -3,98 +3,12 @@
  * the picker's own file URIs to paths.
  */
 
-const HEX = '0123456789ABCDEF';
+import { percentEncode, SEGMENT_CHARS } from '../uri/percent';
+import { removeDotSegments } from '../uri/uri';
 
-/** The path characters of RFC 3986, section 3.3 (pchar), that stay as they are. */
-function isPathChar(code: number): boolean {
-  return (
-    (code >= 0x61 && code <= 0x7a) || // a-z
-    (code >= 0x41 && code <= 0x5a) || // A-Z
-    (code >= 0x30 && code <= 0x39) || // 0-9
-    "-._~!$&'()*+,;=:@".includes(String.fromCharCode(code))
-  );
-}
-
-function escapeByte(byte: number): string {
-  return `%${HEX[byte >> 4]}${HEX[byte & 0x0f]}`;
-}
-
-/**
- * Percent-encodes one path segment over its UTF-8 bytes. "%" is always encoded, also
- * where it already begins an escape. A lone surrogate has no UTF-8 form; it is written
- * as U+FFFD's bytes, as `TextEncoder` does.
- */
+/** Percent-encodes one path segment over its UTF-8 bytes; "%" is always encoded. */
 function encodeSegment(segment: string): string {
-  let out = '';
-  for (let i = 0; i < segment.length; i++) {
-    let code = segment.charCodeAt(i);
-    if (code < 0x80) {
-      out += isPathChar(code) ? segment[i] : escapeByte(code);
-      continue;
-    }
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = segment.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      code = 0xfffd;
-    }
-    if (code < 0x800) {
-      out += escapeByte(0xc0 | (code >> 6)) + escapeByte(0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      out +=
-        escapeByte(0xe0 | (code >> 12)) +
-        escapeByte(0x80 | ((code >> 6) & 0x3f)) +
-        escapeByte(0x80 | (code & 0x3f));
-    } else {
-      out +=
-        escapeByte(0xf0 | (code >> 18)) +
-        escapeByte(0x80 | ((code >> 12) & 0x3f)) +
-        escapeByte(0x80 | ((code >> 6) & 0x3f)) +
-        escapeByte(0x80 | (code & 0x3f));
-    }
-  }
-  return out;
-}
-
-/** Drops the last segment of `output` and the "/" before it, if any. */
-function dropLastSegment(output: string): string {
-  return output.slice(0, Math.max(0, output.lastIndexOf('/')));
-}
-
-/** remove_dot_segments of RFC 3986, section 5.2.4, step by step. */
-function removeDotSegments(path: string): string {
-  let input = path;
-  let output = '';
-  while (input.length > 0) {
-    if (input.startsWith('../')) {
-      input = input.slice(3);
-    } else if (input.startsWith('./')) {
-      input = input.slice(2);
-    } else if (input.startsWith('/./')) {
-      input = input.slice(2);
-    } else if (input === '/.') {
-      input = '/';
-    } else if (input.startsWith('/../')) {
-      input = input.slice(3);
-      output = dropLastSegment(output);
-    } else if (input === '/..') {
-      input = '/';
-      output = dropLastSegment(output);
-    } else if (input === '.' || input === '..') {
-      input = '';
-    } else {
-      const next = input.indexOf('/', 1);
-      const end = next === -1 ? input.length : next;
-      output += input.slice(0, end);
-      input = input.slice(end);
-    }
-  }
-  return output;
+  return percentEncode(segment, SEGMENT_CHARS);
 }
 
 /**
