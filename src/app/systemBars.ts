@@ -89,8 +89,4 @@ export function useNavigationBarColor(): number | undefined {
   return useSyncExternalStore(subscribeToColor, currentNavigationBarColor);
 }
 
-/** 0xAARRGGBB as a CSS colour, #RRGGBBAA. */
-export function argbToCss(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
-}
+export { argbToCss } from '../platform/color';

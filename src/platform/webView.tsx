@@ -11,6 +11,7 @@ import type {
 
 import { parseUriReference } from '../uri/uri';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
+import { argbToCss } from './color';
 import { nativeCommands, RNCWebView } from './rncWebViewNative';
 import { installFileChooserHandler } from './webViewFileChooser';
 
@@ -19,11 +20,6 @@ type NativeWebView = ComponentRef<typeof RNCWebView>;
 /** The web view's own error codes (WebViewClient.ERROR_*): -1 to -16. */
 function isWebViewErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
-}
-
-function cssColor(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
 
 /** Sub-frame requests never reach the page handlers; the web view loads them as it likes. */
@@ -96,7 +92,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    this.backgroundColor = cssColor(argb);
+    this.backgroundColor = argbToCss(argb);
     this.settingChanged();
     return Promise.resolve();
   }
