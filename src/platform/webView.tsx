@@ -155,9 +155,13 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.handlers.onNavigationRequest(request.url) === 'navigate';
   };
 
+  /**
+   * The library reports a load start whenever the history changes, which includes a page's own
+   * pushState and fragment changes; only one that comes while the web view is loading starts a page.
+   */
   private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.track(nativeEvent);
-    this.handlers?.onPageStarted(nativeEvent.url);
+    if (nativeEvent.loading) this.handlers?.onPageStarted(nativeEvent.url);
   };
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {

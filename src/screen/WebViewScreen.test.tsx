@@ -179,6 +179,13 @@ describe('the web view', () => {
     expect(loadUrls()).toEqual(['https://app.quenvar.com']);
   });
 
+  it('starts no page load when the page changes its own history', () => {
+    renderScreen();
+    webViewEvents.load('https://app.quenvar.com/');
+    webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+
   it('holds a leaving link back and lets sub-frames and web links load', () => {
     renderScreen();
     expect(webViewEvents.shouldStart('tel:+123')).toBe(false);
@@ -190,7 +197,7 @@ describe('the web view', () => {
 describe('back requests', () => {
   it('are refused for the screen and walk the web history back', async () => {
     renderScreen();
-    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
     expect(onBack?.()).toBe(true);
     await act(flushPromises);
     expect(fakeWebView.commands).toContainEqual(['goBack']);
