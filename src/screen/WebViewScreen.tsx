@@ -58,11 +58,16 @@ export function WebViewScreen({ ports }: WebViewScreenProps) {
           >
             <NativeView />
           </View>
-          {hasError ? <ErrorView siteDomain={config.siteDomain} onRetry={() => void state._reload()} /> : null}
+          {hasError ? _buildErrorView(state) : null}
         </View>
       </SafeAreaView>
     </View>
   );
+}
+
+/** The error view in place of the web view; "Try Again" starts a reload and does not wait for it. */
+function _buildErrorView(state: _WebViewScreenState) {
+  return <ErrorView siteDomain={config.siteDomain} onRetry={() => void state._reload()} />;
 }
 
 const styles = StyleSheet.create({
