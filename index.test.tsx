@@ -7,8 +7,9 @@ import { serveFakeWebViewModule } from './jest/fakeWebView';
 const mockLog: string[] = [];
 let mockRoot: ComponentType | undefined;
 
-jest.mock('expo', () => ({
-  registerRootComponent: (component: ComponentType) => {
+jest.mock('expo/src/launch/registerRootComponent', () => ({
+  __esModule: true,
+  default: (component: ComponentType) => {
     mockLog.push('root registered');
     mockRoot = component;
   },

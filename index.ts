@@ -1,4 +1,6 @@
-import { registerRootComponent } from 'expo';
+// First, so that Expo's start-up effects run before anything else loads, as `expo` did.
+import { registerRootComponent } from './src/app/registerRootComponent';
+
 import { createElement } from 'react';
 
 import { QuenvarApp } from './src/app/QuenvarApp';
