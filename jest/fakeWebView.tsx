@@ -13,6 +13,8 @@ type NativeEvent = Record<string, unknown>;
 interface FakeWebViewRecord {
   props: WebViewProps | null;
   mounts: number;
+  /** Mounts of the native view inside the library's component. */
+  nativeMounts: number;
   unmounts: number;
   renders: number;
   commands: [command: string, ...args: unknown[]][];
@@ -21,12 +23,14 @@ interface FakeWebViewRecord {
 export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
   props: null,
   mounts: 0,
+  nativeMounts: 0,
   unmounts: 0,
   renders: 0,
   commands: [],
   reset() {
     this.props = null;
     this.mounts = 0;
+    this.nativeMounts = 0;
     this.unmounts = 0;
     this.renders = 0;
     this.commands = [];
@@ -96,6 +100,9 @@ const NATIVE_HOST = 'RNCWebView';
 /** The native view: a host element whose ref is a handle, as on a device. */
 const FakeNativeWebView = forwardRef(function RNCWebView(props: object, ref: Ref<object>) {
   useImperativeHandle(ref, () => ({ nativeTag: 1 }), []);
+  useEffect(() => {
+    fakeWebView.nativeMounts += 1;
+  }, []);
   return createElement(NATIVE_HOST, props);
 });
 

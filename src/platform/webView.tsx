@@ -4,12 +4,11 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseUriReference } from '../uri/uri';
+import { scanSchemeAndHost } from '../uri/uri';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
 import { argbToCss } from './color';
 import { nativeCommands, RNCWebView } from './rncWebViewNative';
@@ -22,8 +21,8 @@ function isWebViewErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
 }
 
-/** Sub-frame requests never reach the page handlers; the web view loads them as it likes. */
-const WHOLE_PAGE = ['*'];
+/** Every link passes the library's own origin filter, so the link policy decides them all. */
+const EVERY_ORIGIN = ['*'];
 
 /**
  * The controller of the one react-native-webview view. Operations issued before the view is
@@ -55,7 +54,7 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly getWebViewProps = (): WebViewProps => {
     this.props ??= {
       source: this.initialUri === undefined ? undefined : { uri: this.initialUri },
-      originWhitelist: WHOLE_PAGE,
+      originWhitelist: EVERY_ORIGIN,
       javaScriptEnabled: this.javaScriptEnabled,
       style: [styles.fill, { backgroundColor: this.backgroundColor }],
       containerStyle: [styles.fill, { backgroundColor: this.backgroundColor }],
@@ -74,8 +73,7 @@ export class ReactNativeWebViewController implements WebViewController {
       onLoadProgress: this.onLoadProgress,
       onError: this.onError,
       onLoadSubResourceError: this.onSubResourceError,
-      onNavigationStateChange: this.onNavigationStateChange,
-      nativeConfig: { component: captureNativeView(this.attach) },
+      nativeConfig: this.nativeConfig,
     };
     return this.props;
   };
@@ -103,7 +101,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
-    const parsed = parseUriReference(url);
+    const parsed = scanSchemeAndHost(url);
     if (parsed === null || parsed.scheme === '') {
       throw new TypeError(`Cannot load ${JSON.stringify(url)}: the address has no scheme`);
     }
@@ -145,6 +143,9 @@ export class ReactNativeWebViewController implements WebViewController {
     if (native === null) return;
     for (const operation of this.pending.splice(0)) operation(native);
   };
+
+  /** Made once: a new component here would make React mount a new native web view. */
+  private readonly nativeConfig = { component: captureNativeView(this.attach) };
 
   private readonly track = (event: { canGoBack?: boolean }): void => {
     if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
@@ -189,10 +190,6 @@ export class ReactNativeWebViewController implements WebViewController {
     if (isWebViewErrorCode(code)) {
       this.handlers?.onResourceError({ isForMainFrame: false, errorCode: code, description });
     }
-  };
-
-  private readonly onNavigationStateChange = (navigation: WebViewNavigation): void => {
-    this.track(navigation);
   };
 }
 

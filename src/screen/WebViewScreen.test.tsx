@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
 import { paperSettings } from '../app/icons';
 import { theme } from '../app/theme';
-import { createWebViewPlatform } from '../platform/webView';
+import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
 import { fakePorts, flushPromises } from './testPorts';
 import { WebViewScreen } from './WebViewScreen';
 
@@ -29,7 +29,10 @@ afterEach(() => {
 });
 
 function renderScreen() {
-  const ports = { ...fakePorts(), webView: createWebViewPlatform() };
+  const platform = createWebViewPlatform();
+  const controllers: ReactNativeWebViewController[] = [];
+  const webView = { createController: () => controllers[controllers.push(platform.createController()) - 1]! };
+  const ports = { ...fakePorts(), webView };
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   ports.system.closeApp = () => {
     BackHandler.exitApp();
@@ -42,7 +45,7 @@ function renderScreen() {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, ports, exitApp };
+  return { ...result, ports, exitApp, controllers };
 }
 
 function fillWidth(): string | undefined {
@@ -152,6 +155,17 @@ describe('the web view', () => {
     webViewEvents.loadStart('https://app.quenvar.com/');
     webViewEvents.progress(1);
     webViewEvents.load('https://app.quenvar.com/');
+    expect(fakeWebView.mounts).toBe(1);
+    expect(fakeWebView.unmounts).toBe(0);
+  });
+
+  it('stays the same native view when a setting changes after it is mounted', () => {
+    const { controllers } = renderScreen();
+    act(() => {
+      void controllers[0]?.setBackgroundColor(0xff000000);
+    });
+    expect(controllers).toHaveLength(1);
+    expect(fakeWebView.nativeMounts).toBe(1);
     expect(fakeWebView.mounts).toBe(1);
     expect(fakeWebView.unmounts).toBe(0);
   });

@@ -6,11 +6,6 @@
 import { percentEncode, SEGMENT_CHARS } from '../uri/percent';
 import { removeDotSegments } from '../uri/uri';
 
-/** Percent-encodes one path segment over its UTF-8 bytes; "%" is always encoded. */
-function encodeSegment(segment: string): string {
-  return percentEncode(segment, SEGMENT_CHARS);
-}
-
 /**
  * Resolves the dot segments of a relative-path reference without changing what it
  * refers to against any base: "." goes, ".." takes the segment before it away, and a
@@ -50,7 +45,8 @@ const SCHEME_LIKE = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  * written "%3A".
  */
 export function fileUriFromPath(path: string): string {
-  const segments = path.split('/').map(encodeSegment);
+  // Each segment over its UTF-8 bytes; "%" is always encoded.
+  const segments = path.split('/').map((segment) => percentEncode(segment, SEGMENT_CHARS));
   if (path.startsWith('/')) {
     return `file://${removeDotSegments(segments.join('/'))}`;
   }
