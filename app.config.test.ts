@@ -1,4 +1,4 @@
-import { theme } from './src/app/theme';
+import { theme } from './src/shell/theme';
 import { WINDOW_BACKGROUND } from './app.config';
 
 it("paints the window in the theme's background before the app draws", () => {

@@ -1,10 +1,10 @@
 // First, so that Expo's start-up effects run before anything else loads, as `expo` did.
-import { registerRootComponent } from './src/app/registerRootComponent';
+import { registerRootComponent } from 'expo';
 
 import { createElement } from 'react';
 
-import { QuenvarApp } from './src/app/QuenvarApp';
-import { applySystemBarStyle, STARTUP_STYLE } from './src/app/systemBars';
+import { QuenvarApp } from './src/shell/QuenvarApp';
+import { applySystemBarStyle, STARTUP_STYLE } from './src/shell/systemBars';
 import { registerPlatformBackends } from './src/platform/backends';
 
 const backends = registerPlatformBackends();

@@ -1,5 +1,5 @@
 /**
- * Checks patches/react-native-webview+13.16.1.patch where no Android toolchain runs (CI):
+ * Checks patches/react-native-webview+14.0.1.patch where no Android toolchain runs (CI):
  *
  * 1. it applies cleanly (`git apply`, no fuzz) to the pristine package from the npm registry;
  * 2. every file it touches still parses: Java with java-parser, TypeScript with the compiler;
@@ -18,7 +18,7 @@ const path = require('path');
 const ts = require('typescript');
 
 const PACKAGE = 'react-native-webview';
-const VERSION = '13.16.1';
+const VERSION = '14.0.1';
 const ROOT = path.dirname(require.resolve('../package.json'));
 const PATCH = path.join(ROOT, 'patches', `${PACKAGE}+${VERSION}.patch`);
 const PATCHED_PREFIX = `b/node_modules/${PACKAGE}/`;

@@ -1,5 +1,5 @@
 /**
- * Writes src/app/themeColors.generated.ts: the theme's colours as constants, so
+ * Writes src/shell/themeColors.generated.ts: the theme's colours as constants, so
  * the app does not ship Material's colour library to compute them at start-up.
  *
  *   node scripts/gen-theme.mjs

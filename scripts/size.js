@@ -14,8 +14,10 @@ const { mkdtempSync, readFileSync, rmSync, statSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative } = require('node:path');
 
-const BUNDLE_LIMIT = 1_990_008;
-const BUNDLE_TARGET = 1_830_807;
+// A bare Expo 58 app with only react-native-webview 14.0.1 exports 1,510,347 bytes: limit 1.20 times that, aim 1.15 times.
+const BARE_APP_BUNDLE = 1_510_347;
+const BUNDLE_LIMIT = Math.floor(BARE_APP_BUNDLE * 1.2);
+const BUNDLE_TARGET = Math.floor(BARE_APP_BUNDLE * 1.15);
 const ASSETS_LIMIT = 64 * 1024;
 
 const root = dirname(require.resolve('../package.json'));
@@ -58,7 +60,9 @@ function report(outDir) {
 
   const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
   console.log(`Android export, in bytes (${metadata.bundle})`);
-  console.log(row('Hermes bundle', bundleBytes, `limit ${BUNDLE_LIMIT}, ${target}`));
+  console.log(
+    row('Hermes bundle', bundleBytes, `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, ${target}`),
+  );
   console.log(`Assets (${assets.length} files)`);
   for (const asset of [...assets].sort((a, b) => a.name.localeCompare(b.name))) {
     console.log(row(asset.name, asset.bytes));

@@ -1,7 +1,7 @@
 /**
  * The app's colour roles, computed from the brand colour with Material's colour
  * library. Shared by scripts/gen-theme.mjs (which writes
- * src/app/themeColors.generated.ts) and by the test that checks that module.
+ * src/shell/themeColors.generated.ts) and by the test that checks that module.
  *
  * The library is passed in rather than imported: it is ES modules that plain
  * Node cannot load without a resolve hook, while Jest loads it through Babel.
@@ -10,7 +10,7 @@
 /** Brand colour, 0xAARRGGBB; the seed of the scheme. */
 const SEED = 0xff1a1a2e;
 
-const GENERATED_PATH = 'src/app/themeColors.generated.ts';
+const GENERATED_PATH = 'src/shell/themeColors.generated.ts';
 
 /** Roles that Paper's MD3 `colors` shares with the Material scheme by name. */
 const SCHEME_ROLES = [
@@ -100,7 +100,7 @@ function paperColors(scheme) {
   return colors;
 }
 
-/** Source text of src/app/themeColors.generated.ts. */
+/** Source text of src/shell/themeColors.generated.ts. */
 function renderModule(colors) {
   const { elevation, ...flat } = colors;
   const lines = [

@@ -5,7 +5,7 @@ import { LEAVING_SCHEMES, STAYING_SCHEMES, WEB_SCHEMES } from './schemes';
 
 /**
  * The schemes that the patched web view client lets load when JavaScript answers a navigation
- * request too late (patches/react-native-webview+13.16.1.patch), read from the installed source.
+ * request too late (patches/react-native-webview+14.0.1.patch), read from the installed source.
  */
 function nativeFallbackSchemes(): string[] {
   const source = readFileSync(

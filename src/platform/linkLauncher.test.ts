@@ -8,7 +8,7 @@ afterEach(() => {
 
 describe('the link launcher', () => {
   it('hands the address to Linking and resolves when an app took it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
     await expect(createLinkLauncher().openExternal('whatsapp://send?phone=123')).resolves.toBeUndefined();
     expect(openURL).toHaveBeenCalledWith('whatsapp://send?phone=123');

@@ -1,13 +1,30 @@
-import type * as NativeComponent from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ComponentRef } from 'react';
+import type { HostComponent } from 'react-native';
+
+/** The props of react-native-webview's native view, as the library's WebView passes them on. */
+type NativeWebViewProps = object;
+type NativeWebViewRef = ComponentRef<HostComponent<NativeWebViewProps>>;
+
+/** The native view's commands that the app uses; the library declares more. */
+export interface NativeWebViewCommands {
+  loadUrl(viewRef: NativeWebViewRef, url: string): void;
+  goBack(viewRef: NativeWebViewRef): void;
+}
+
+/** Where the library defines its native view; a test fails when a new version moves it. */
+export const NATIVE_COMPONENT_MODULE = 'react-native-webview/src/RNCWebViewNativeComponent';
 
 /**
- * react-native-webview's native component and its commands, from the same module that the
- * library itself uses (its "react-native" entry is src/): a second copy, such as the built one in
- * lib/, would register the native component twice. Typed from lib/'s declarations, since the
- * library's sources do not compile under this project's compiler settings.
+ * react-native-webview's native view and its commands, from the same module that the library
+ * itself uses (its "react-native" entry is src/): a second registration of the view, such as one
+ * by lib/'s copy or by requireNativeComponent, would throw. The library has no public entry for
+ * either, and its WebView's ref offers no command that loads an address.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const native = require('react-native-webview/src/RNCWebViewNativeComponent') as typeof NativeComponent;
+const native = require('react-native-webview/src/RNCWebViewNativeComponent') as {
+  default: HostComponent<NativeWebViewProps>;
+  Commands: NativeWebViewCommands;
+};
 
 export const RNCWebView = native.default;
 /** The native view's commands (named apart from `Commands`, which React Native's codegen reserves). */

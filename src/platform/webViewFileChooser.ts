@@ -25,7 +25,7 @@ interface FileChooserHook {
   ): void;
 }
 
-function hasFileChooserHook(module: object | null): module is FileChooserHook {
+function hasFileChooserHook(module: object | null | undefined): module is FileChooserHook {
   const hook = module as Partial<FileChooserHook> | null;
   return typeof hook?.setFileChooserHandlerEnabled === 'function' && typeof hook.answerFileChooser === 'function';
 }
@@ -72,7 +72,7 @@ export async function installFileChooserHandler(handler: FileChooserHandler): Pr
   const hook = TurboModuleRegistry.get('RNCWebViewModule');
   if (!hasFileChooserHook(hook)) {
     throw new Error(
-      'The native file chooser hook is missing: react-native-webview was built without patches/react-native-webview+13.16.1.patch.',
+      'The native file chooser hook is missing: react-native-webview was built without patches/react-native-webview+14.0.1.patch.',
     );
   }
   installed = { hook, handler };

@@ -4,15 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
-import { paperSettings } from '../app/icons';
-import { theme } from '../app/theme';
+import { paperSettings } from '../shell/icons';
+import { theme } from '../shell/theme';
 import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
 import { fakePorts, flushPromises } from './testPorts';
 import { WebViewScreen } from './WebViewScreen';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
 
-let onBack: (() => boolean | null | undefined) | undefined;
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
+let onBack: BackPressHandler | undefined;
+const BACK_PRESS = { type: 'hardwareBackPress' } as Parameters<BackPressHandler>[0];
 
 beforeEach(() => {
   fakeWebView.reset();
@@ -212,7 +215,7 @@ describe('back requests', () => {
   it('are refused for the screen and walk the web history back', async () => {
     renderScreen();
     webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
-    expect(onBack?.()).toBe(true);
+    expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
     expect(fakeWebView.commands).toContainEqual(['goBack']);
   });
@@ -220,7 +223,7 @@ describe('back requests', () => {
   it('close the app from the error view when there is no history', async () => {
     const { exitApp } = renderScreen();
     webViewEvents.error(-2);
-    expect(onBack?.()).toBe(true);
+    expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
