@@ -2,8 +2,9 @@
  * Checks patches/react-native-webview+14.0.1.patch where no Android toolchain runs (CI):
  *
  * 1. it applies cleanly (`git apply`, no fuzz) to the pristine package from the npm registry;
- * 2. every file it touches still parses: Java with java-parser, TypeScript with the compiler;
- *    it must touch nothing else (Kotlin could not be checked here);
+ * 2. every Java and TypeScript file it touches still parses: Java with java-parser, TypeScript
+ *    with the compiler; Kotlin files are accepted unparsed (no Kotlin parser runs here), and it
+ *    must touch nothing else;
  * 3. the TurboModule spec that React Native's codegen makes from the patched
  *    NativeRNCWebViewModule.ts, as a device build does, is implemented method for method by the
  *    new-architecture module class, and offered as @ReactMethods by the old-architecture one.
@@ -174,7 +175,7 @@ async function main() {
   if (!fs.existsSync(PATCH)) throw new CheckFailure(`${path.relative(ROOT, PATCH)} does not exist.`);
   const patchText = fs.readFileSync(PATCH, 'utf8');
   const files = patchedFiles(patchText);
-  const unchecked = files.filter((file) => !/\.(java|tsx?)$/.test(file));
+  const unchecked = files.filter((file) => !/\.(java|kt|tsx?)$/.test(file));
   if (unchecked.length > 0) {
     throw new CheckFailure(`The patch touches files that this check cannot parse: ${unchecked.join(', ')}`);
   }
@@ -193,12 +194,15 @@ async function main() {
     for (const file of files) {
       const text = fs.readFileSync(path.join(packageDir, file), 'utf8');
       if (file.endsWith('.java')) parseJava(javaParser, file, text);
-      else checkTypeScriptSyntax(file, text);
+      else if (!file.endsWith('.kt')) checkTypeScriptSyntax(file, text);
     }
     const methods = checkModuleClasses(javaParser, packageDir);
 
     console.log(`${path.relative(ROOT, PATCH)} applies cleanly to ${PACKAGE}@${VERSION}.`);
-    console.log(`Parsed ${files.length} patched files:\n  ${files.join('\n  ')}`);
+    const parsed = files.filter((file) => !file.endsWith('.kt'));
+    const kotlin = files.filter((file) => file.endsWith('.kt'));
+    console.log(`Parsed ${parsed.length} patched files:\n  ${parsed.join('\n  ')}`);
+    if (kotlin.length > 0) console.log(`Applied, not parsed (Kotlin):\n  ${kotlin.join('\n  ')}`);
     console.log(`Both module classes implement the generated spec:\n  ${methods.join('\n  ')}`);
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });

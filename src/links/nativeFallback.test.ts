@@ -11,13 +11,13 @@ function nativeFallbackSchemes(): string[] {
   const source = readFileSync(
     join(
       __dirname,
-      '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewRules.java',
     ),
     'utf8',
   );
   const declaration = /\bSCHEMES_ALLOWED_WITHOUT_JS_ANSWER\s*=([^;]*);/.exec(source);
   if (declaration === null) {
-    throw new Error('RNCWebViewClient.java has no SCHEMES_ALLOWED_WITHOUT_JS_ANSWER: is the patch applied (npx patch-package)?');
+    throw new Error('RNCWebViewRules.java has no SCHEMES_ALLOWED_WITHOUT_JS_ANSWER: is the patch applied (npx patch-package)?');
   }
   return [...(declaration[1] ?? '').matchAll(/"([^"\\]*)"/g)].map((literal) => literal[1] ?? '');
 }
