@@ -5,22 +5,45 @@ import { argbToCss, useNavigationBarColor } from './systemBars';
 
 /**
  * Paints the applied navigation bar colour behind the navigation bar: with the window drawn
- * edge to edge the bar is transparent, and the bottom safe-area inset is where it lies. Sits
- * above the screen's own background and takes no touches.
+ * edge to edge the bar is transparent, and it lies in a safe-area inset: the bottom one, or in
+ * landscape with three-button navigation a side one. Each inset that is there gets a strip (a
+ * display cut-out at a side is painted too). Sits above the screen's own background and takes
+ * no touches.
  */
 export function NavigationBarBackdrop() {
   const color = useNavigationBarColor();
-  const { bottom } = useSafeAreaInsets();
-  if (color === undefined || bottom === 0) return null;
+  const { bottom, left, right } = useSafeAreaInsets();
+  if (color === undefined) return null;
+  const backgroundColor = argbToCss(color);
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.strip, { height: bottom, backgroundColor: argbToCss(color) }]}
-      testID="navigation-bar-backdrop"
-    />
+    <>
+      {bottom > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[styles.bottom, { height: bottom, backgroundColor }]}
+          testID="navigation-bar-backdrop"
+        />
+      ) : null}
+      {left > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[styles.left, { width: left, backgroundColor }]}
+          testID="navigation-bar-backdrop-left"
+        />
+      ) : null}
+      {right > 0 ? (
+        <View
+          pointerEvents="none"
+          style={[styles.right, { width: right, backgroundColor }]}
+          testID="navigation-bar-backdrop-right"
+        />
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  left: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  right: { position: 'absolute', right: 0, top: 0, bottom: 0 },
 });

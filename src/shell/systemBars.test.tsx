@@ -90,6 +90,22 @@ describe('the navigation bar backdrop', () => {
     expect(style).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0, height: 48, backgroundColor: '#000000ff' });
   });
 
+  it.each([
+    ['right', { top: 0, left: 0, right: 48, bottom: 0 }],
+    ['left', { top: 0, left: 48, right: 0, bottom: 0 }],
+  ] as const)('paints the bar at the %s side in landscape, the full height', (side, insets) => {
+    const bars = SystemBars;
+    bars.applySystemBarStyle(bars.LIGHT_THEME_STYLE);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 800, height: 400 }, insets }}>
+        <NavigationBarBackdrop />
+      </SafeAreaProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId(`navigation-bar-backdrop-${side}`).props.style);
+    expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0, [side]: 0, width: 48, backgroundColor: '#000000ff' });
+    expect(screen.queryByTestId('navigation-bar-backdrop')).toBeNull();
+  });
+
   it('paints nothing where there is no bar at the bottom', () => {
     const bars = SystemBars;
     bars.applySystemBarStyle(bars.LIGHT_THEME_STYLE);
