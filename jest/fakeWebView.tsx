@@ -4,6 +4,7 @@
  * (`nativeConfig.component` with a ref), records native commands, and fires the library's events.
  */
 import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
 import type * as ReactNative from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
@@ -18,6 +19,10 @@ interface FakeWebViewRecord {
   unmounts: number;
   renders: number;
   commands: [command: string, ...args: unknown[]][];
+  /** The React tag of the native view mounted last; each mount gets a new one. */
+  nativeTag: number;
+  /** What the native module's canGoBack answers, at the time it is asked. */
+  canGoBack: boolean;
 }
 
 export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
@@ -27,6 +32,8 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
   unmounts: 0,
   renders: 0,
   commands: [],
+  nativeTag: 0,
+  canGoBack: false,
   reset() {
     this.props = null;
     this.mounts = 0;
@@ -34,6 +41,8 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
     this.unmounts = 0;
     this.renders = 0;
     this.commands = [];
+    this.nativeTag = 0;
+    this.canGoBack = false;
   },
 };
 
@@ -84,6 +93,14 @@ export const webViewEvents = {
     fire('onLoadSubResourceError', navigationEvent(url, { code, description: 'SSL error' })),
   httpError: (statusCode: number, url = 'https://app.quenvar.com/missing') =>
     fire('onHttpError', navigationEvent(url, { statusCode, description: 'Not Found' })),
+  /** The page's renderer ended; the library keeps the app alive and reports it. */
+  renderProcessGone: (didCrash = false) => fire('onRenderProcessGone', { didCrash }),
+  /** The patched module's report that the native view began or ended showing an element full screen. */
+  fullScreen: (fullScreen: boolean, viewTag = fakeWebView.nativeTag) => {
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewFullScreenChange', { viewTag, fullScreen });
+    });
+  },
   /** A navigation request; answers what the page handler answered (true: load it). */
   shouldStart: (url: string, isTopFrame = true): boolean => {
     const handler = currentProps().onShouldStartLoadWithRequest;
@@ -97,11 +114,16 @@ export const webViewEvents = {
 
 const NATIVE_HOST = 'RNCWebView';
 
-/** The native view: a host element whose ref is a handle, as on a device. */
+let lastNativeTag = 0;
+
+/** The native view: a host element whose ref is a handle with its React tag, as on a device. */
 const FakeNativeWebView = forwardRef(function RNCWebView(props: object, ref: Ref<object>) {
-  useImperativeHandle(ref, () => ({ nativeTag: 1 }), []);
+  const tag = useRef(0);
+  if (tag.current === 0) tag.current = lastNativeTag += 2;
+  useImperativeHandle(ref, () => ({ __nativeTag: tag.current }), []);
   useEffect(() => {
     fakeWebView.nativeMounts += 1;
+    fakeWebView.nativeTag = tag.current;
   }, []);
   return createElement(NATIVE_HOST, props);
 });
@@ -147,10 +169,17 @@ export const fakeWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
   setFileChooserHandlerEnabled: jest.fn((_enabled: boolean) => Promise.resolve(true)),
   answerFileChooser: jest.fn(),
+  canGoBack: jest.fn((viewTag: number) =>
+    viewTag === fakeWebView.nativeTag
+      ? Promise.resolve(fakeWebView.canGoBack)
+      : Promise.reject(new Error(`No web view with tag ${viewTag}.`)),
+  ),
+  exitFullScreen: jest.fn((_viewTag: number) => {}),
 };
 
-/** Serves `fakeWebViewModule` as RNCWebViewModule; call in a test's beforeEach (restored by restoreAllMocks). */
+/** Serves `fakeWebViewModule`, its calls cleared, as RNCWebViewModule; call in a test's beforeEach (restored by restoreAllMocks). */
 export function serveFakeWebViewModule(): void {
+  for (const method of Object.values(fakeWebViewModule)) method.mockClear();
   const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
   const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
   jest

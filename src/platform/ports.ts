@@ -14,7 +14,7 @@ export interface ResourceError {
   readonly description: string;
 }
 
-/** The five page-event handlers, attached to the controller once. */
+/** The page-event handlers, attached to the controller once. */
 export interface PageEventHandlers {
   /** A main-frame navigation, held back until this answers. Must answer synchronously. */
   readonly onNavigationRequest: (url: string) => NavigationDecision;
@@ -23,6 +23,11 @@ export interface PageEventHandlers {
   /** Integer per cent, 0 to 100 as the web view reports it. */
   readonly onProgress: (percent: number) => void;
   readonly onResourceError: (error: ResourceError) => void;
+  /**
+   * The page's renderer ended (the system reclaimed it, or it crashed). The controller has put a
+   * new, empty web view in place of the dead one, without history; it loads what it is asked to.
+   */
+  readonly onRenderProcessGone: () => void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
@@ -47,8 +52,14 @@ export interface WebViewController {
    * throws at once, before anything reaches the web view.
    */
   loadRequest(url: string): Promise<void>;
+  /** Asks the web view at the time of the call. */
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /**
+   * While the web view shows a page element full screen (a video), asks it to leave full screen
+   * and answers true; answers false, and does nothing, otherwise.
+   */
+  exitFullScreen(): boolean;
   /** Takes the web view's file chooser requests over; rejects when the web view cannot do so. */
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
 }

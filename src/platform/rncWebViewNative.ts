@@ -1,5 +1,5 @@
 import type { ComponentRef } from 'react';
-import type { HostComponent } from 'react-native';
+import { findNodeHandle, TurboModuleRegistry, type HostComponent } from 'react-native';
 
 /** The props of react-native-webview's native view, as the library's WebView passes them on. */
 type NativeWebViewProps = object;
@@ -29,3 +29,35 @@ const native = require('react-native-webview/src/RNCWebViewNativeComponent') as 
 export const RNCWebView = native.default;
 /** The native view's commands (named apart from `Commands`, which React Native's codegen reserves). */
 export const nativeCommands = native.Commands;
+
+/**
+ * What the patch (patches/) adds to react-native-webview's native module for one web view, named
+ * by its React tag: both run on the UI thread.
+ */
+export interface NativeWebViewModule {
+  /** Asks the web view now, not the last page event. Rejects when the tag names no web view. */
+  canGoBack(viewTag: number): Promise<boolean>;
+  /** Leaves a full-screen element (a video) as the page would; nothing when none shows. */
+  exitFullScreen(viewTag: number): void;
+}
+
+/** The module's view methods; null in a build without the patch. */
+export function nativeWebViewModule(): NativeWebViewModule | null {
+  const module = TurboModuleRegistry.get('RNCWebViewModule') as Partial<NativeWebViewModule> | null;
+  return typeof module?.canGoBack === 'function' && typeof module.exitFullScreen === 'function'
+    ? (module as NativeWebViewModule)
+    : null;
+}
+
+/** The React tag of a mounted native web view; null when it has none. */
+export function nativeTagOf(viewRef: NativeWebViewRef): number | null {
+  return findNodeHandle(viewRef) ?? null;
+}
+
+/** Sent by the patched module when a web view begins or ends showing a full-screen element. */
+export const FULL_SCREEN_CHANGE_EVENT = 'RNCWebViewFullScreenChange';
+
+export interface FullScreenChangeEvent {
+  readonly viewTag: number;
+  readonly fullScreen: boolean;
+}

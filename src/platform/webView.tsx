@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -11,7 +11,14 @@ import type {
 import { scanSchemeAndHost } from '../uri/uri';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
 import { argbToCss } from './color';
-import { nativeCommands, RNCWebView } from './rncWebViewNative';
+import {
+  FULL_SCREEN_CHANGE_EVENT,
+  nativeCommands,
+  nativeTagOf,
+  nativeWebViewModule,
+  RNCWebView,
+  type FullScreenChangeEvent,
+} from './rncWebViewNative';
 import { installFileChooserHandler } from './webViewFileChooser';
 
 type NativeWebView = ComponentRef<typeof RNCWebView>;
@@ -24,10 +31,19 @@ function isWebViewErrorCode(code: number): boolean {
 /** Every link passes the library's own origin filter, so the link policy decides them all. */
 const EVERY_ORIGIN = ['*'];
 
+/** What the view renders: the library's props, and a key that changes only to replace the web view. */
+interface NativeViewSnapshot {
+  readonly generation: number;
+  readonly props: WebViewProps;
+}
+
 /**
  * The controller of the one react-native-webview view. Operations issued before the view is
  * mounted wait and run in order once it is; the first load becomes the view's initial source,
  * so the start address is loaded without an intermediate about:blank in the history.
+ *
+ * The native web view stays mounted for the life of the controller, with one exception: when its
+ * page renderer has died, the dead view is replaced by a new one (see onRenderProcessGone).
  */
 export class ReactNativeWebViewController implements WebViewController {
   private handlers: PageEventHandlers | null = null;
@@ -38,6 +54,11 @@ export class ReactNativeWebViewController implements WebViewController {
   private backgroundColor = '#ffffff';
   private lastCanGoBack = false;
   private props: WebViewProps | null = null;
+  private view: NativeViewSnapshot | null = null;
+  private generation = 0;
+  /** Whether the native view reported that it shows an element full screen. */
+  private fullScreen = false;
+  private listensForFullScreen = false;
   private readonly settingsListeners = new Set<() => void>();
 
   /** The view of this controller; render it once and keep it mounted. */
@@ -51,7 +72,12 @@ export class ReactNativeWebViewController implements WebViewController {
     };
   };
 
-  readonly getWebViewProps = (): WebViewProps => {
+  readonly getNativeView = (): NativeViewSnapshot => {
+    this.view ??= { generation: this.generation, props: this.getWebViewProps() };
+    return this.view;
+  };
+
+  private readonly getWebViewProps = (): WebViewProps => {
     this.props ??= {
       source: this.initialUri === undefined ? undefined : { uri: this.initialUri },
       originWhitelist: EVERY_ORIGIN,
@@ -61,18 +87,22 @@ export class ReactNativeWebViewController implements WebViewController {
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
-      // One switch for overview mode and wide viewport: off keeps the page's own width.
+      // With the patch this is the wide viewport alone (off: the page's own width); overview
+      // mode is always on, so content wider than the view is zoomed out to fit.
       scalesPageToFit: false,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       allowsFullscreenVideo: true,
       geolocationEnabled: false,
+      // The library turns them on; the web view's own default is off.
+      thirdPartyCookiesEnabled: false,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,
       onLoadProgress: this.onLoadProgress,
       onError: this.onError,
       onLoadSubResourceError: this.onSubResourceError,
+      onRenderProcessGone: this.onRenderProcessGone,
       nativeConfig: this.nativeConfig,
     };
     return this.props;
@@ -80,6 +110,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private settingChanged(): void {
     this.props = null;
+    this.view = null;
     for (const listener of this.settingsListeners) listener();
   }
 
@@ -114,26 +145,42 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.lastCanGoBack);
+    const module = nativeWebViewModule();
+    // A build without the patch can only give the answer of the last page event.
+    if (module === null) return Promise.resolve(this.lastCanGoBack);
+    return this.whenMounted((native) => module.canGoBack(this.tagOf(native)));
   }
 
   goBack(): Promise<void> {
     return this.whenMounted((native) => nativeCommands.goBack(native));
   }
 
+  exitFullScreen(): boolean {
+    const module = nativeWebViewModule();
+    if (!this.fullScreen || this.native === null || module === null) return false;
+    module.exitFullScreen(this.tagOf(this.native));
+    return true;
+  }
+
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
     return installFileChooserHandler(handler);
   }
 
-  private whenMounted(operation: (native: NativeWebView) => void): Promise<void> {
-    if (this.native !== null) {
-      operation(this.native);
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
+  private tagOf(native: NativeWebView): number {
+    const tag = nativeTagOf(native);
+    if (tag === null) throw new Error('The native web view has no React tag');
+    return tag;
+  }
+
+  private whenMounted<T>(operation: (native: NativeWebView) => T | PromiseLike<T>): Promise<T> {
+    if (this.native !== null) return Promise.resolve(operation(this.native));
+    return new Promise((resolve, reject) => {
       this.pending.push((native) => {
-        operation(native);
-        resolve();
+        try {
+          resolve(operation(native));
+        } catch (failure) {
+          reject(failure as Error);
+        }
       });
     });
   }
@@ -141,7 +188,31 @@ export class ReactNativeWebViewController implements WebViewController {
   private readonly attach = (native: NativeWebView | null): void => {
     this.native = native;
     if (native === null) return;
+    if (!this.listensForFullScreen) {
+      // Never removed: the controller lives as long as the app.
+      DeviceEventEmitter.addListener(FULL_SCREEN_CHANGE_EVENT, this.onFullScreenChange);
+      this.listensForFullScreen = true;
+    }
     for (const operation of this.pending.splice(0)) operation(native);
+  };
+
+  private readonly onFullScreenChange = ({ viewTag, fullScreen }: FullScreenChangeEvent): void => {
+    if (this.native !== null && viewTag === nativeTagOf(this.native)) this.fullScreen = fullScreen;
+  };
+
+  /**
+   * The system ended the page's renderer, or it crashed; the library kept the app alive, but the
+   * web view stays blank and dead. A new key makes React drop it and mount a new native web view,
+   * without history; the handler then loads what it wants into the new one.
+   */
+  private readonly onRenderProcessGone = (): void => {
+    this.generation += 1;
+    this.native = null;
+    this.initialUri = undefined;
+    this.lastCanGoBack = false;
+    this.fullScreen = false;
+    this.handlers?.onRenderProcessGone();
+    this.settingChanged();
   };
 
   /** Made once: a new component here would make React mount a new native web view. */
@@ -195,8 +266,8 @@ export class ReactNativeWebViewController implements WebViewController {
 
 function createNativeView(controller: ReactNativeWebViewController): ComponentType {
   function QuenvarWebView() {
-    const props = useSyncExternalStore(controller.subscribeSettings, controller.getWebViewProps);
-    return <WebView {...props} />;
+    const { generation, props } = useSyncExternalStore(controller.subscribeSettings, controller.getNativeView);
+    return <WebView key={generation} {...props} />;
   }
   return memo(QuenvarWebView);
 }

@@ -3,7 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
 import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
@@ -188,6 +188,31 @@ describe('the web view', () => {
     expect(loadUrls()).toEqual([]);
   });
 
+  it("keeps the web view's own defaults where the library has others", () => {
+    renderScreen();
+    // The library turns third-party cookies on; with the patch scalesPageToFit is the wide viewport alone.
+    expect(fakeWebView.props).toMatchObject({ thirdPartyCookiesEnabled: false, scalesPageToFit: false });
+  });
+
+  it('keeps its native parent from the error view to "Try Again"', async () => {
+    renderScreen();
+    // React Native flattens a View that only lays out; when the area's opacity and touch handling
+    // change, a flattenable area would move the native web view to another parent.
+    const nativeParent = () => {
+      let node = screen.getByTestId('native-web-view', { includeHiddenElements: true }).parent;
+      while (node !== null && typeof node.type !== 'string') node = node.parent;
+      return { testID: node?.props.testID as unknown, collapsable: node?.props.collapsable as unknown };
+    };
+    const parents = [nativeParent()];
+    webViewEvents.error(-2);
+    parents.push(nativeParent());
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushPromises);
+    parents.push(nativeParent());
+    expect(parents).toEqual(Array(3).fill({ testID: 'web-view-area', collapsable: false }));
+    expect(fakeWebView.nativeMounts).toBe(1);
+  });
+
   it('loads the start address again on "Try Again" although it is already the current address', async () => {
     renderScreen();
     webViewEvents.error(-2, 'https://app.quenvar.com');
@@ -215,9 +240,54 @@ describe('back requests', () => {
   it('are refused for the screen and walk the web history back', async () => {
     renderScreen();
     webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
+    fakeWebView.canGoBack = true;
     expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
     expect(fakeWebView.commands).toContainEqual(['goBack']);
+  });
+
+  const pressBack = async () => {
+    expect(onBack?.(BACK_PRESS)).toBe(true);
+    await act(flushPromises);
+  };
+  const goBacks = () => fakeWebView.commands.filter(([command]) => command === 'goBack').length;
+
+  it('ask the web view at the time of the press, not the last page event', async () => {
+    const { exitApp } = renderScreen();
+    // Two quick presses with one page of history: the first goes back, the second closes the app.
+    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    fakeWebView.canGoBack = true;
+    await pressBack();
+    fakeWebView.canGoBack = false;
+    await pressBack();
+    expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 1]);
+
+    // A press between a page's commit and its event goes back.
+    webViewEvents.load('https://app.quenvar.com/', { canGoBack: false });
+    fakeWebView.canGoBack = true;
+    await pressBack();
+    expect([goBacks(), exitApp.mock.calls.length]).toEqual([2, 1]);
+    expect(fakeWebViewModule.canGoBack).toHaveBeenCalledWith(fakeWebView.nativeTag);
+  });
+
+  it('only leave full screen while a page element shows full screen', async () => {
+    const { exitApp } = renderScreen();
+    webViewEvents.fullScreen(true);
+    await pressBack();
+    await pressBack();
+    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag], [fakeWebView.nativeTag]]);
+    expect(fakeWebViewModule.canGoBack).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    // Another view's report changes nothing; once full screen has ended, back walks the history.
+    webViewEvents.fullScreen(false, fakeWebView.nativeTag + 1);
+    await pressBack();
+    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(3);
+    webViewEvents.fullScreen(false);
+    fakeWebView.canGoBack = true;
+    await pressBack();
+    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(3);
+    expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('close the app from the error view when there is no history', async () => {
@@ -229,3 +299,34 @@ describe('back requests', () => {
   });
 });
 
+
+describe('a dead page renderer', () => {
+  it('is replaced by a new web view under the same controller, which loads the start address with the bar', async () => {
+    const { controllers } = renderScreen();
+    webViewEvents.progress(1);
+    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    webViewEvents.error(-2);
+    const oldTag = fakeWebView.nativeTag;
+
+    webViewEvents.renderProcessGone(false);
+    expect(controllers).toHaveLength(1);
+    expect([fakeWebView.nativeMounts, fakeWebView.unmounts]).toEqual([2, 1]);
+    expect(fakeWebView.nativeTag).not.toBe(oldTag);
+    // One load of the start address: the new view's first source, no command besides.
+    expect(fakeWebView.props?.source).toEqual({ uri: 'https://app.quenvar.com' });
+    expect(loadUrls()).toEqual([]);
+    expect(screen.queryByText('Connection failed')).toBeNull();
+    expect(fillWidth()).toBe('100%');
+
+    // The new view's events reach the same state, and back asks the new view.
+    webViewEvents.progress(0.4);
+    expect(fillWidth()).toBe('40%');
+    webViewEvents.load('https://app.quenvar.com/');
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    fakeWebView.canGoBack = true;
+    expect(onBack?.(BACK_PRESS)).toBe(true);
+    await act(flushPromises);
+    expect(fakeWebViewModule.canGoBack).toHaveBeenLastCalledWith(fakeWebView.nativeTag);
+    expect(fakeWebView.commands).toEqual([['goBack']]);
+  });
+});

@@ -32,9 +32,10 @@ export function WebViewScreen({ ports }: WebViewScreenProps) {
 
   useEffect(() => {
     state.setOnDisplay(true);
-    // The screen never lets a back request go by itself: each one walks the web history back.
+    // The screen never lets a back request go by itself: each one walks the web history back,
+    // except while a page element (a video) shows full screen: then back only leaves full screen.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void state._handleBack();
+      if (!state._controller.exitFullScreen()) void state._handleBack();
       return true;
     });
     return () => {
@@ -50,7 +51,10 @@ export function WebViewScreen({ ports }: WebViewScreenProps) {
       <SafeAreaView style={styles.fill} edges={ALL_EDGES}>
         {isLoading ? <ProgressBar percent={progress} /> : null}
         <View style={styles.fill}>
+          {/* Never flattened into its parent when its opacity or touch handling changes: that would
+              move the native web view to another parent, and detach and attach it again. */}
           <View
+            collapsable={false}
             style={[styles.cover, hasError && styles.hidden]}
             pointerEvents={hasError ? 'none' : 'auto'}
             importantForAccessibility={hasError ? 'no-hide-descendants' : 'auto'}

@@ -111,6 +111,11 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
       onResourceError: (error) => {
         if (error.isForMainFrame) this.#setState({ hasError: true, isLoading: false });
       },
+      // The history went with the dead renderer: the new web view starts on the start address.
+      onRenderProcessGone: () => {
+        this.#setState({ isLoading: true, hasError: false });
+        void this._controller.loadRequest(this.settings.startAddress);
+      },
     };
   }
 

@@ -18,6 +18,8 @@ export class FakeController implements WebViewController {
   fileChooserHandler: FileChooserHandler | null = null;
   /** Answers of canGoBack, in order; false once used up. */
   canGoBackAnswers: boolean[] = [];
+  /** Whether a page element shows full screen. */
+  fullScreen = false;
 
   setJavaScriptMode(mode: 'unrestricted'): Promise<void> {
     this.log.push(`javaScript ${mode}`);
@@ -48,6 +50,12 @@ export class FakeController implements WebViewController {
   goBack(): Promise<void> {
     this.log.push('goBack');
     return Promise.resolve();
+  }
+
+  exitFullScreen(): boolean {
+    if (!this.fullScreen) return false;
+    this.log.push('exitFullScreen');
+    return true;
   }
 
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
