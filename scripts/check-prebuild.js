@@ -2,7 +2,8 @@
 /**
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
  * checks its manifest: the app's label, the permissions it must not ask for, left-to-right
- * layout only, and a window that resizes for the keyboard. The working tree is never touched.
+ * layout only, a window that resizes for the keyboard, and no backup or device transfer of the
+ * app's data (the web view's cookies and storage). The working tree is never touched.
  *
  * Usage: node scripts/check-prebuild.js   (exits 1 with a list of what is wrong)
  */
@@ -33,6 +34,22 @@ const FORBIDDEN_PERMISSIONS = [
   'VIBRATE',
 ].map((name) => `android.permission.${name}`);
 
+/**
+ * Storage domains that the data extraction rules must exclude, with path ".", both from cloud
+ * backups and from device-to-device transfers (Android 12 and later).
+ */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
 /** Files of the working tree that prebuild needs; generated and installed folders stay out. */
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
 
@@ -60,7 +77,7 @@ function prebuild(cwd) {
 
 /** The problems found in the generated project; empty when it is right. */
 async function checkProject(projectRoot) {
-  const { AndroidConfig } = require(require.resolve('expo/config-plugins', { paths: [root] }));
+  const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
   const { Manifest, Resources } = AndroidConfig;
   const problems = [];
   const mainDir = path.join(projectRoot, 'android', 'app', 'src', 'main');
@@ -98,10 +115,41 @@ async function checkProject(projectRoot) {
     problems.push(`android:supportsRtl is ${JSON.stringify(supportsRtl)}, not "false": layouts would mirror in right-to-left languages`);
   }
 
+  const allowBackup = application.$['android:allowBackup'];
+  if (allowBackup !== 'false') {
+    problems.push(`android:allowBackup is ${JSON.stringify(allowBackup)}, not "false": the web view's sessions would go into backups`);
+  }
+  problems.push(...(await checkDataExtractionRules(XML, mainDir, application.$['android:dataExtractionRules'])));
+
   const activity = Manifest.getMainActivity(manifest);
   const softInput = activity?.$['android:windowSoftInputMode'] ?? '';
   if (!softInput.split('|').includes('adjustResize')) {
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
+  }
+  return problems;
+}
+
+/** The rules that android:dataExtractionRules names must exclude every domain from both kinds of extraction. */
+async function checkDataExtractionRules(XML, mainDir, reference) {
+  const name = /^@xml\/(.+)$/.exec(reference ?? '')?.[1];
+  if (name === undefined) {
+    return [`android:dataExtractionRules is ${JSON.stringify(reference)}, not an @xml/ resource: Android 12 and later would transfer the app's data to a new device`];
+  }
+  const file = path.join(mainDir, 'res', 'xml', `${name}.xml`);
+  if (!fs.existsSync(file)) return [`${path.relative(mainDir, file)}, named by android:dataExtractionRules, was not generated`];
+  const rules = (await XML.readXMLAsync({ path: file }))['data-extraction-rules'];
+  if (rules === undefined) return [`${path.relative(mainDir, file)} holds no <data-extraction-rules>`];
+  const problems = [];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const [part, ...more] = rules[section] ?? [];
+    if (part === undefined || more.length > 0) {
+      problems.push(`the data extraction rules have ${more.length + (part ? 1 : 0)} <${section}> sections, not 1`);
+      continue;
+    }
+    if ((part.include ?? []).length > 0) problems.push(`the <${section}> rules include something`);
+    const excluded = new Set((part.exclude ?? []).filter((rule) => rule.$?.path === '.').map((rule) => rule.$.domain));
+    const missing = BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (missing.length > 0) problems.push(`the <${section}> rules do not exclude all of ${missing.join(', ')}`);
   }
   return problems;
 }
@@ -117,7 +165,9 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    console.log('check-prebuild: label, permissions, left-to-right layout and keyboard resizing are as they should be.');
+    console.log(
+      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer are as they should be.',
+    );
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }

@@ -101,6 +101,17 @@ describe('page events', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
+  it('shows loading and loads the start address in the new web view when the renderer has died', () => {
+    const { state, page, ports } = setUp();
+    page.onProgress(100);
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    ports.controller.log.length = 0;
+    page.onRenderProcessGone();
+    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
+    expect(ports.controller.log).toEqual(['load https://app.quenvar.com']);
+    expect(state._controller).toBe(ports.controller);
+  });
+
   it('ignores a sub-resource error without notifying the view', () => {
     const { state, page, notified } = setUp();
     page.onResourceError({ isForMainFrame: false, errorCode: -2, description: 'image failed' });
