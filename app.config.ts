@@ -43,7 +43,7 @@ const withLeftToRightOnly: ConfigPlugin = (config) =>
   });
 
 /** Every storage domain that Android 12 and later can back up or transfer to another device. */
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
@@ -55,10 +55,10 @@ export const BACKUP_DOMAINS = [
   'device_sharedpref',
 ] as const;
 
-export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
 /** Data extraction rules that exclude everything, from cloud backups and from device-to-device transfers. */
-export function dataExtractionRulesXml(): string {
+function dataExtractionRulesXml(): string {
   const excludes = BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
