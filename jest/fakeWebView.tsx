@@ -1,7 +1,9 @@
 /**
  * A stand-in for react-native-webview at the library boundary: it records the props it is given,
  * counts its mounts and renders, renders the native component the way the library does
- * (`nativeConfig.component` with a ref), records native commands, and fires the library's events.
+ * (`nativeConfig.component` with a ref, a new React tag for each native mount), records native
+ * commands, fires the library's events and the patched module's full-screen reports, and answers
+ * the patched module's canGoBack from `fakeWebView.canGoBack`.
  */
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';

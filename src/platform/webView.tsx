@@ -61,7 +61,7 @@ export class ReactNativeWebViewController implements WebViewController {
   private listensForFullScreen = false;
   private readonly settingsListeners = new Set<() => void>();
 
-  /** The view of this controller; render it once and keep it mounted. */
+  /** The view of this controller; render it once and keep it mounted (it replaces a dead web view itself). */
   readonly NativeView: ComponentType = createNativeView(this);
 
   /** For the view: its props change only when a setting does, never with page events. */

@@ -19,7 +19,8 @@ const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 /**
  * The app's one screen. Its state object is made and set up once; the view is drawn from the
  * state's snapshot alone. The native web view is mounted once and stays mounted: the error view
- * covers it, so its page and history survive.
+ * covers it, so its page and history survive. Only a dead page renderer makes the controller put
+ * a new one in its place.
  */
 export function WebViewScreen({ ports }: WebViewScreenProps) {
   const [state] = useState(() => {
