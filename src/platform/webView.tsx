@@ -67,6 +67,7 @@ export class ReactNativeWebViewController implements WebViewController {
       setDisplayZoomControls: false,
       allowsFullscreenVideo: true,
       geolocationEnabled: false,
+      webviewDebuggingEnabled: __DEV__,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,
