@@ -3,14 +3,14 @@ import { ReactNativeWebViewController } from './webView';
 describe('web view debugging', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    Object.assign(globalThis, { __DEV__: dev });
   });
 
   it.each([
     [true, 'a development build'],
     [false, 'a release build'],
   ])('is %p in %s', (enabled) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = enabled;
+    Object.assign(globalThis, { __DEV__: enabled });
     expect(new ReactNativeWebViewController().getWebViewProps().webviewDebuggingEnabled).toBe(enabled);
   });
 });
