@@ -11,6 +11,11 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type
 import type * as ReactNative from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { config } from '../src/config';
+
+/** Events carry addresses of the configured site unless a test gives its own. */
+const START = config.startAddress;
+
 type NativeEvent = Record<string, unknown>;
 
 interface FakeWebViewRecord {
@@ -85,15 +90,15 @@ export const webViewEvents = {
   loadStart: (url: string, extra?: NativeEvent) => fire('onLoadStart', navigationEvent(url, { loading: true, ...extra })),
   load: (url: string, extra?: NativeEvent) => fire('onLoad', navigationEvent(url, extra)),
   progress: (progress: number, extra?: NativeEvent) =>
-    fire('onLoadProgress', navigationEvent('https://app.quenvar.com/', { progress, ...extra })),
+    fire('onLoadProgress', navigationEvent(`${START}/`, { progress, ...extra })),
   /** The library's main-frame error: a load-finished event first, then the error. */
-  error: (code: number, url = 'https://app.quenvar.com/') => {
+  error: (code: number, url = `${START}/`) => {
     fire('onLoad', navigationEvent(url));
     return fire('onError', navigationEvent(url, { code, description: 'net::ERR_FAILED', domain: 'undefined' }));
   },
-  subResourceError: (code: number, url = 'https://app.quenvar.com/style.css') =>
+  subResourceError: (code: number, url = `${START}/style.css`) =>
     fire('onLoadSubResourceError', navigationEvent(url, { code, description: 'SSL error' })),
-  httpError: (statusCode: number, url = 'https://app.quenvar.com/missing') =>
+  httpError: (statusCode: number, url = `${START}/missing`) =>
     fire('onHttpError', navigationEvent(url, { statusCode, description: 'Not Found' })),
   /** The page's renderer ended; the library keeps the app alive and reports it. */
   renderProcessGone: (didCrash = false) => fire('onRenderProcessGone', { didCrash }),

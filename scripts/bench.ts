@@ -2,8 +2,13 @@
  * Times the link policy against Node's WHATWG URL parser on one mixed corpus of links. The web
  * view blocks its thread for at most 250 ms waiting for each answer, so the figure that counts
  * is the slowest single decision; the ratio to `new URL()` shows the policy stays in the cost
- * class of one parse. Run with `npm run bench`.
+ * class of one parse. Run with `npm run bench`; `npm run bench -- --write` also writes the figures
+ * into docs/size-and-speed.md, and a plain run checks that the text there still describes this
+ * benchmark.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { shouldOpenExternally } from '../src/links/linkPolicy';
 
 const BUDGET_MS = 250;
@@ -207,4 +212,23 @@ console.log(
     `budget ${BUDGET_MS} ms = ${BUDGET_MS * 1000} µs`,
 );
 if (sink < 0) console.log(sink);
+
+/** Two significant digits: the figures vary from run to run and machine to machine. */
+const about = (n: number): string => Number(n.toPrecision(2)).toLocaleString('en-US');
+// This file runs from node_modules/.cache/bench/scripts/ (tsconfig.bench.json's outDir).
+const DOC = join(__dirname, '..', '..', '..', '..', 'docs', 'size-and-speed.md');
+const BLOCK = /(<!-- npm run bench: begin -->\n)([^]*?)(<!-- npm run bench: end -->)/;
+const doc = readFileSync(DOC, 'utf8');
+const block = BLOCK.exec(doc);
+if (process.argv.includes('--write')) {
+  const text =
+    `Last measured (\`npm run bench -- --write\`), on the machine that ran it: ${corpus.length} links, about\n` +
+    `${about(policyNs)} ns a decision against ${about(urlNs)} ns a parse (ratio ${(policyNs / urlNs).toFixed(2)}), the slowest decision ` +
+    `${(slowestNs / 1e6).toFixed(2)} ms against the\n${BUDGET_MS} ms budget.\n`;
+  writeFileSync(DOC, doc.replace(BLOCK, `$1${text}$3`));
+  console.log('wrote the figures into docs/size-and-speed.md');
+} else if (block === null || !block[2]?.includes(`${corpus.length} links`) || !block[2].replace(/\s+/g, ' ').includes(`${BUDGET_MS} ms budget`)) {
+  console.error(`docs/size-and-speed.md does not describe this benchmark (${corpus.length} links, ${BUDGET_MS} ms budget): run \`npm run bench -- --write\``);
+  process.exitCode = 1;
+}
 console.log(`ratio: ${(policyNs / urlNs).toFixed(2)}`);

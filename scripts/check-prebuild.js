@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 /**
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
- * checks its manifest: the app's label, the permissions it must not ask for, left-to-right
- * layout only, a window that resizes for the keyboard, and no backup or device transfer of the
- * app's data (the web view's cookies and storage). The working tree is never touched.
+ * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
+ * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
+ * of the app's data, that is the web view's cookies and storage), the launcher icon and the
+ * splash image (the app's own, none of the template's files left), and the release build's
+ * signing (the upload key, never the debug keystore) and version code. The working tree is never
+ * touched.
  *
  * Usage: node scripts/check-prebuild.js   (exits 1 with a list of what is wrong)
  */
@@ -14,7 +17,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
 
-const LABEL = 'Quenvar';
+const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
 /**
  * Never asked for: the web view denies pages the camera, microphone and location, the app saves
@@ -75,10 +78,107 @@ function prebuild(cwd) {
   }
 }
 
+/** The app's config as prebuild reads it (app.config.ts evaluated). */
+function readAppConfig(projectRoot) {
+  const { getConfig } = require(require.resolve('expo/config', { paths: [root] }));
+  return getConfig(projectRoot, { skipSDKVersionRequirement: true }).exp;
+}
+
+/** Expo's project template, unpacked: the files prebuild starts from. */
+function unpackTemplate(target) {
+  const template = require.resolve('expo/template.tgz', { paths: [root] });
+  const result = spawnSync('tar', ['-xzf', template, '-C', target], { encoding: 'utf8' });
+  if (result.error !== undefined || result.status !== 0) {
+    throw new Error(`could not unpack ${template}: ${result.error?.message ?? result.stderr}`);
+  }
+  return path.join(target, 'package');
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LAUNCHER_FILES = ['ic_launcher.webp', 'ic_launcher_round.webp', 'ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp'];
+
+/** Launcher icon, splash image and their colours: the app's own, nothing left of the template. */
+async function checkIcons(projectRoot, templateRoot, exp, Resources) {
+  const problems = [];
+  const resDir = path.join('android', 'app', 'src', 'main', 'res');
+  const images = DENSITIES.flatMap((density) => [
+    ...LAUNCHER_FILES.map((file) => path.join(resDir, `mipmap-${density}`, file)),
+    path.join(resDir, `drawable-${density}`, 'splashscreen_logo.png'),
+  ]);
+  for (const image of images) {
+    const generated = path.join(projectRoot, image);
+    if (!fs.existsSync(generated)) {
+      problems.push(`${image} is missing`);
+      continue;
+    }
+    const template = path.join(templateRoot, image);
+    if (fs.existsSync(template) && fs.readFileSync(template).equals(fs.readFileSync(generated))) {
+      problems.push(`${image} is still the template's placeholder`);
+    }
+  }
+
+  const adaptiveFile = path.join(projectRoot, resDir, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const adaptive = fs.existsSync(adaptiveFile) ? fs.readFileSync(adaptiveFile, 'utf8') : '';
+  for (const layer of ['<background android:drawable="@color/iconBackground"/>', '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>', '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>']) {
+    if (!adaptive.includes(layer)) problems.push(`the adaptive icon has no ${layer}`);
+  }
+
+  const colors = await Resources.readResourcesXMLAsync({ path: path.join(projectRoot, resDir, 'values', 'colors.xml') });
+  const color = (name) => (colors.resources.color ?? []).find((entry) => entry.$.name === name)?._;
+  const expected = [
+    ['iconBackground', exp.android?.adaptiveIcon?.backgroundColor, "the adaptive icon's background"],
+    ['splashscreen_background', exp.backgroundColor, "the splash screen's background (the window's colour)"],
+    ['activityBackground', exp.backgroundColor, "the window's background"],
+  ];
+  for (const [name, value, what] of expected) {
+    if (value === undefined || color(name)?.toLowerCase() !== value.toLowerCase()) {
+      problems.push(`${what} is ${JSON.stringify(color(name))} (@color/${name}), not ${JSON.stringify(value)}`);
+    }
+  }
+  return problems;
+}
+
+/** The release build's signing and the version code in the generated app/build.gradle. */
+function checkBuildGradle(projectRoot, exp) {
+  const problems = [];
+  const gradle = fs.readFileSync(path.join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8');
+  const block = (text, name) => {
+    const start = new RegExp(`(?:^|\\n)( *)${name} \\{\\n`).exec(text);
+    if (start === null) return null;
+    const end = text.indexOf(`\n${start[1]}}`, start.index + start[0].length);
+    return end === -1 ? null : text.slice(start.index + start[0].length, end);
+  };
+  const buildTypes = block(gradle, 'buildTypes');
+  const releaseType = buildTypes === null ? null : block(buildTypes, 'release');
+  if (releaseType === null) problems.push('build.gradle has no buildTypes { release { ... } }');
+  else {
+    if (/signingConfigs\.debug/.test(releaseType)) problems.push('the release build type is signed with signingConfigs.debug');
+    if (!/^\s*signingConfig signingConfigs\.release$/m.test(releaseType)) problems.push('the release build type is not signed with signingConfigs.release');
+  }
+  const signingConfigs = block(gradle, 'signingConfigs');
+  const releaseSigning = signingConfigs === null ? null : block(signingConfigs, 'release');
+  if (releaseSigning === null) problems.push('build.gradle has no signingConfigs { release { ... } }');
+  else {
+    for (const setting of UPLOAD_KEY_SETTINGS) {
+      if (!releaseSigning.includes(`uploadKey('${setting}')`)) problems.push(`the release signing config does not read ${setting}`);
+    }
+    if (releaseSigning.includes('debug.keystore')) problems.push('the release signing config names the debug keystore');
+  }
+  if (!gradle.includes('gradle.taskGraph.whenReady') || !UPLOAD_KEY_SETTINGS.every((setting) => gradle.includes(`missing << '${setting}'`))) {
+    problems.push('a release build without the upload key would not stop with a message naming what is missing');
+  }
+  const versionCode = /^\s*versionCode (\d+)$/m.exec(gradle)?.[1];
+  if (versionCode === undefined || Number(versionCode) !== exp.android?.versionCode) {
+    problems.push(`versionCode is ${versionCode ?? 'missing'}, not the config's ${exp.android?.versionCode}`);
+  }
+  return problems;
+}
+
 /** The problems found in the generated project; empty when it is right. */
-async function checkProject(projectRoot) {
+async function checkProject(projectRoot, templateRoot) {
   const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
   const { Manifest, Resources } = AndroidConfig;
+  const exp = readAppConfig(projectRoot);
   const problems = [];
   const mainDir = path.join(projectRoot, 'android', 'app', 'src', 'main');
 
@@ -93,8 +193,8 @@ async function checkProject(projectRoot) {
     const item = (strings.resources.string ?? []).find((entry) => entry.$.name === stringRef[1]);
     resolved = item?._;
   }
-  if (resolved !== LABEL) {
-    problems.push(`the app's label is ${JSON.stringify(resolved)} (android:label="${label}"), not "${LABEL}"`);
+  if (resolved !== exp.name) {
+    problems.push(`the app's label is ${JSON.stringify(resolved)} (android:label="${label}"), not the config's name ${JSON.stringify(exp.name)}`);
   }
 
   const permissions = manifest.manifest['uses-permission'] ?? [];
@@ -126,6 +226,8 @@ async function checkProject(projectRoot) {
   if (!softInput.split('|').includes('adjustResize')) {
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
+  problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
+  problems.push(...checkBuildGradle(projectRoot, exp));
   return problems;
 }
 
@@ -156,20 +258,22 @@ async function checkDataExtractionRules(XML, mainDir, reference) {
 
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-'));
+  const templateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-template-'));
   try {
     copyRepository(workDir);
     prebuild(workDir);
-    const problems = await checkProject(workDir);
+    const problems = await checkProject(workDir, unpackTemplate(templateDir));
     if (problems.length > 0) {
-      console.error(`check-prebuild: the generated Android manifest is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+      console.error(`check-prebuild: the generated Android project is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;
       return;
     }
     console.log(
-      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer are as they should be.',
+      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
     );
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
+    fs.rmSync(templateDir, { recursive: true, force: true });
   }
 }
 

@@ -1,16 +1,18 @@
 /**
  * Exports the Android build's JavaScript side and reports what it ships: the
  * Hermes bytecode bundle and every asset Metro bundles with it, in bytes.
- * Exits with 1 when either passes its budget.
+ * Exits with 1 when either passes its budget, or when the table in docs/size-and-speed.md no
+ * longer shows what it measures.
  *
- *   npm run size
+ *   npm run size              measure and check
+ *   npm run size -- --write   measure and rewrite the table in docs/size-and-speed.md
  *
  * Only assets that the bundle requires are listed; the launcher icon and the
  * splash image are native resources that prebuild writes into the Android
  * project, not Metro assets, so they never appear here.
  */
 const { spawnSync } = require('node:child_process');
-const { mkdtempSync, readFileSync, rmSync, statSync } = require('node:fs');
+const { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { dirname, join, relative } = require('node:path');
 
@@ -21,6 +23,52 @@ const BUNDLE_TARGET = Math.floor(BARE_APP_BUNDLE * 1.15);
 const ASSETS_LIMIT = 64 * 1024;
 
 const root = dirname(require.resolve('../package.json'));
+
+const DOC = 'docs/size-and-speed.md';
+const BLOCK = /(<!-- npm run size: begin -->\n)([^]*?)(<!-- npm run size: end -->)/;
+/** How far the documented bundle size may drift before the table must be rewritten. */
+const DOC_TOLERANCE = 0.005;
+
+const bytes = (n) => n.toLocaleString('en-US');
+
+/** The documented table for a bundle of `bundleBytes` and `assets` (name, bytes). */
+function sizeTable(bundleBytes, assetCount, assetBytes) {
+  return [
+    '| build | Hermes bundle, bytes |',
+    '|---|---|',
+    `| bare Expo 58 app with react-native-webview 14.0.1 | ${bytes(BARE_APP_BUNDLE)} |`,
+    `| this app | ${bytes(bundleBytes)} (${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times) |`,
+    `| limit, 1.20 times the bare app | ${bytes(BUNDLE_LIMIT)} |`,
+    `| aim, 1.15 times the bare app | ${bytes(BUNDLE_TARGET)} |`,
+    `| shipped assets (${assetCount} files: the error view's two icons, three densities each) | ${bytes(assetBytes)} |`,
+    '',
+  ].join('\n');
+}
+
+/**
+ * Rewrites the table (`write`) or checks it against the measured figures; returns the problems.
+ * The bundle's figure may be a little off, so that every small change of code need not touch the
+ * document; the table's other figures must be what this script would write.
+ */
+function checkOrWriteDoc(bundleBytes, assetCount, assetBytes, write) {
+  const file = join(root, DOC);
+  const text = readFileSync(file, 'utf8');
+  const block = BLOCK.exec(text);
+  if (block === null) return [`${DOC} has no size table between its npm run size markers`];
+  if (write) {
+    writeFileSync(file, text.replace(BLOCK, `$1${sizeTable(bundleBytes, assetCount, assetBytes)}$3`));
+    console.log(`Wrote the size table in ${DOC}.`);
+    return [];
+  }
+  const documented = /^\| this app \| ([\d,]+) /m.exec(block[2]);
+  const documentedBytes = documented === null ? NaN : Number(documented[1].replaceAll(',', ''));
+  const stale = `${DOC}'s size table is out of date; run \`npm run size -- --write\``;
+  if (block[2] !== sizeTable(documentedBytes, assetCount, assetBytes)) return [`${stale} (its figures or rows differ)`];
+  if (Math.abs(documentedBytes - bundleBytes) > bundleBytes * DOC_TOLERANCE) {
+    return [`${stale} (it shows ${bytes(documentedBytes)} bytes, the bundle is ${bytes(bundleBytes)})`];
+  }
+  return [];
+}
 
 function exportAndroid(outDir) {
   const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--dump-assetmap'];
@@ -47,7 +95,7 @@ function row(name, bytes, note = '') {
   return `  ${name.padEnd(44)} ${String(bytes).padStart(9)}${note && `  ${note}`}`;
 }
 
-function report(outDir) {
+function report(outDir, writeDoc) {
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
   const bundleBytes = statSync(join(outDir, metadata.bundle)).size;
   const assets = shippedAssets(outDir, metadata.assets.map((asset) => asset.path));
@@ -57,6 +105,7 @@ function report(outDir) {
   if (!metadata.bundle.endsWith('.hbc')) problems.push('the bundle is not Hermes bytecode');
   if (bundleBytes > BUNDLE_LIMIT) problems.push(`the bundle is over ${BUNDLE_LIMIT} bytes`);
   if (assetBytes > ASSETS_LIMIT) problems.push(`the assets are over ${ASSETS_LIMIT} bytes`);
+  problems.push(...checkOrWriteDoc(bundleBytes, assets.length, assetBytes, writeDoc));
 
   const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
   console.log(`Android export, in bytes (${metadata.bundle})`);
@@ -76,7 +125,7 @@ function report(outDir) {
 const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
 try {
   const status = exportAndroid(outDir);
-  process.exitCode = status === 0 ? report(outDir) : status;
+  process.exitCode = status === 0 ? report(outDir, process.argv.includes('--write')) : status;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,32 +1,52 @@
 import { checkConfig, config, type AppConfig } from './config';
 
+/** A valid set of settings for another site; the rules are tested on it, not on the shipped values. */
 const good: AppConfig = {
-  startAddress: 'https://app.quenvar.com',
-  siteDomain: 'quenvar.com',
-  messagingHosts: ['wa.me', 'api.whatsapp.com', 'chat.whatsapp.com'],
-  messagingDomainSuffix: '.whatsapp.com',
+  startAddress: 'https://app.example.test',
+  siteDomain: 'example.test',
+  messagingHosts: ['m.example', 'api.chat.example', 'join.chat.example'],
+  messagingDomainSuffix: '.chat.example',
 };
 
 describe('the build settings', () => {
-  it('are the ones the app ships with', () => {
-    expect(config).toEqual(good);
+  it('shipped keep their rules', () => {
+    expect(checkConfig(config)).toBe(config);
+  });
+
+  type Right = Partial<AppConfig>;
+  it.each<Right>([
+    {},
+    { messagingDomainSuffix: '.whatsapp.com' },
+    { messagingDomainSuffix: '.chat.example.co.uk' },
+    { messagingDomainSuffix: '.x.io' },
+    { messagingDomainSuffix: `.${'a'.repeat(63)}.example` },
+    { startAddress: 'https://localhost', siteDomain: 'localhost' },
+  ])('accept %p', (change) => {
+    expect(() => checkConfig({ ...good, ...change })).not.toThrow();
   });
 
   type Case = [change: Partial<AppConfig>, named: string];
   const wrong: Case[] = [
-    [{ startAddress: 'http://app.quenvar.com' }, 'startAddress'],
-    [{ startAddress: 'https://app.quenvar.com/' }, 'startAddress'],
-    [{ startAddress: 'https://app.quenvar.com?x=1' }, 'startAddress'],
-    [{ startAddress: 'https://app.quenvar.com#top' }, 'startAddress'],
+    [{ startAddress: 'http://app.example.test' }, 'startAddress'],
+    [{ startAddress: 'https://app.example.test/' }, 'startAddress'],
+    [{ startAddress: 'https://app.example.test?x=1' }, 'startAddress'],
+    [{ startAddress: 'https://app.example.test#top' }, 'startAddress'],
     [{ startAddress: 'https://' }, 'startAddress'],
-    [{ startAddress: 'app.quenvar.com' }, 'startAddress'],
-    [{ startAddress: 'https://App.Quenvar.com' }, 'startAddress'],
-    [{ siteDomain: 'Quenvar.com' }, 'siteDomain'],
-    [{ messagingHosts: ['wa.me', 'API.whatsapp.com'] }, 'messagingHosts'],
+    [{ startAddress: 'app.example.test' }, 'startAddress'],
+    [{ startAddress: 'https://App.Example.test' }, 'startAddress'],
+    [{ siteDomain: 'Example.test' }, 'siteDomain'],
+    [{ messagingHosts: ['m.example', 'API.chat.example'] }, 'messagingHosts'],
     [{ messagingHosts: [] }, 'messagingHosts'],
-    [{ messagingDomainSuffix: 'whatsapp.com.' }, 'messagingDomainSuffix'],
-    [{ messagingDomainSuffix: '.whatsapp.co' }, 'messagingDomainSuffix'],
-    [{ messagingDomainSuffix: '.WhatsApp.com' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: 'chat.example' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: 'chat.example.' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.chat.example.' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '..chat.example' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.-chat.example' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.chat_room.example' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.Chat.example' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.com' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: '.' }, 'messagingDomainSuffix'],
+    [{ messagingDomainSuffix: `.${'a'.repeat(64)}.example` }, 'messagingDomainSuffix'],
   ];
 
   it.each(wrong)('reject %p, naming %s', (change, named) => {

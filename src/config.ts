@@ -10,7 +10,10 @@ export interface AppConfig {
   readonly siteDomain: string;
   /** The messaging service's short-link, API and group-invite hosts. */
   readonly messagingHosts: readonly string[];
-  /** A dot and the messaging service's domain: any host ending in it leaves the web view. */
+  /**
+   * A dot and the messaging service's domain name (two labels or more, so never a bare top-level
+   * domain): any host ending in it leaves the web view.
+   */
   readonly messagingDomainSuffix: string;
 }
 
@@ -36,10 +39,12 @@ export function checkConfig(config: AppConfig): AppConfig {
   if (config.messagingHosts.length === 0) fail('messagingHosts', '', 'needs at least one host');
   for (const host of config.messagingHosts) checkHost('messagingHosts', host);
   const suffix = config.messagingDomainSuffix;
-  if (suffix.length !== 13 || !suffix.startsWith('.')) {
-    fail('messagingDomainSuffix', suffix, 'must be a dot and a domain, 13 characters in all');
-  }
-  checkHost('messagingDomainSuffix', suffix.slice(1));
+  if (!suffix.startsWith('.')) fail('messagingDomainSuffix', suffix, 'must be a dot and a domain name');
+  const domain = suffix.slice(1);
+  checkHost('messagingDomainSuffix', domain);
+  // One label would be a top-level domain: every host under it would leave the web view.
+  if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more');
+  if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');
   return config;
 }
 

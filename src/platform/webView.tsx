@@ -96,6 +96,7 @@ export class ReactNativeWebViewController implements WebViewController {
       geolocationEnabled: false,
       // The library turns them on; the web view's own default is off.
       thirdPartyCookiesEnabled: false,
+      webviewDebuggingEnabled: __DEV__,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,

@@ -4,11 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import { config } from '../config';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
 import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
 import { fakePorts, flushPromises } from './testPorts';
 import { WebViewScreen } from './WebViewScreen';
+
+const START = config.startAddress;
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
 
@@ -61,7 +64,7 @@ const loadUrls = () => fakeWebView.commands.filter(([command]) => command === 'l
 describe('the screen in its four states', () => {
   const cases: [name: string, fire: () => void, bar: boolean, errorView: boolean][] = [
     ['loading', () => {}, true, false],
-    ['loaded', () => webViewEvents.load('https://app.quenvar.com/'), false, false],
+    ['loaded', () => webViewEvents.load(`${START}/`), false, false],
     ['error', () => webViewEvents.error(-2), false, true],
     ['error while loading', () => (webViewEvents.error(-2), webViewEvents.progress(0.3)), true, true],
   ];
@@ -94,7 +97,7 @@ describe('the progress bar', () => {
     renderScreen();
     webViewEvents.progress(1.4);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
-    webViewEvents.loadStart('https://app.quenvar.com/');
+    webViewEvents.loadStart(`${START}/`);
     expect(fillWidth()).toBe('100%');
   });
 
@@ -112,7 +115,7 @@ describe('the error view', () => {
   it('names the site and offers to try again', () => {
     renderScreen();
     webViewEvents.error(-6);
-    expect(screen.getByText('Unable to load quenvar.com.\nPlease check your internet connection.')).toBeTruthy();
+    expect(screen.getByText(`Unable to load ${config.siteDomain}.\nPlease check your internet connection.`)).toBeTruthy();
     expect(screen.getByText('Try Again')).toBeTruthy();
   });
 
@@ -126,12 +129,12 @@ describe('the error view', () => {
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('80%');
     await act(flushPromises);
-    expect(loadUrls()).toEqual(['https://app.quenvar.com']);
+    expect(loadUrls()).toEqual([START]);
 
     webViewEvents.error(-2);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    expect(loadUrls()).toEqual(['https://app.quenvar.com', 'https://app.quenvar.com']);
+    expect(loadUrls()).toEqual([START, START]);
   });
 
   it('is not brought up by an HTTP error, a sub-resource error or a code outside the web view\'s own', () => {
@@ -151,13 +154,13 @@ describe('the error view', () => {
 describe('the web view', () => {
   it('is mounted once across loading, error, "Try Again" and loaded', async () => {
     renderScreen();
-    webViewEvents.loadStart('https://app.quenvar.com/');
+    webViewEvents.loadStart(`${START}/`);
     webViewEvents.error(-2);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    webViewEvents.loadStart('https://app.quenvar.com/');
+    webViewEvents.loadStart(`${START}/`);
     webViewEvents.progress(1);
-    webViewEvents.load('https://app.quenvar.com/');
+    webViewEvents.load(`${START}/`);
     expect(fakeWebView.mounts).toBe(1);
     expect(fakeWebView.unmounts).toBe(0);
   });
@@ -183,7 +186,7 @@ describe('the web view', () => {
 
   it('opens on the start address as its first source and lets the policy see every link', () => {
     renderScreen();
-    expect(fakeWebView.props?.source).toEqual({ uri: 'https://app.quenvar.com' });
+    expect(fakeWebView.props?.source).toEqual({ uri: START });
     expect(fakeWebView.props?.originWhitelist).toEqual(['*']);
     expect(loadUrls()).toEqual([]);
   });
@@ -215,23 +218,23 @@ describe('the web view', () => {
 
   it('loads the start address again on "Try Again" although it is already the current address', async () => {
     renderScreen();
-    webViewEvents.error(-2, 'https://app.quenvar.com');
+    webViewEvents.error(-2, START);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    expect(loadUrls()).toEqual(['https://app.quenvar.com']);
+    expect(loadUrls()).toEqual([START]);
   });
 
   it('starts no page load when the page changes its own history', () => {
     renderScreen();
-    webViewEvents.load('https://app.quenvar.com/');
-    webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
+    webViewEvents.load(`${START}/`);
+    webViewEvents.loadStart(`${START}/orders`, { loading: false, canGoBack: true });
     expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 
   it('holds a leaving link back and lets sub-frames and web links load', () => {
     renderScreen();
     expect(webViewEvents.shouldStart('tel:+123')).toBe(false);
-    expect(webViewEvents.shouldStart('https://app.quenvar.com/orders')).toBe(true);
+    expect(webViewEvents.shouldStart(`${START}/orders`)).toBe(true);
     expect(webViewEvents.shouldStart('tel:+123', false)).toBe(true);
   });
 });
@@ -239,7 +242,7 @@ describe('the web view', () => {
 describe('back requests', () => {
   it('are refused for the screen and walk the web history back', async () => {
     renderScreen();
-    webViewEvents.loadStart('https://app.quenvar.com/orders', { loading: false, canGoBack: true });
+    webViewEvents.loadStart(`${START}/orders`, { loading: false, canGoBack: true });
     fakeWebView.canGoBack = true;
     expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
@@ -255,7 +258,7 @@ describe('back requests', () => {
   it('ask the web view at the time of the press, not the last page event', async () => {
     const { exitApp } = renderScreen();
     // Two quick presses with one page of history: the first goes back, the second closes the app.
-    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    webViewEvents.load(`${START}/orders`, { canGoBack: true });
     fakeWebView.canGoBack = true;
     await pressBack();
     fakeWebView.canGoBack = false;
@@ -263,7 +266,7 @@ describe('back requests', () => {
     expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 1]);
 
     // A press between a page's commit and its event goes back.
-    webViewEvents.load('https://app.quenvar.com/', { canGoBack: false });
+    webViewEvents.load(`${START}/`, { canGoBack: false });
     fakeWebView.canGoBack = true;
     await pressBack();
     expect([goBacks(), exitApp.mock.calls.length]).toEqual([2, 1]);
@@ -304,7 +307,7 @@ describe('a dead page renderer', () => {
   it('is replaced by a new web view under the same controller, which loads the start address with the bar', async () => {
     const { controllers } = renderScreen();
     webViewEvents.progress(1);
-    webViewEvents.load('https://app.quenvar.com/orders', { canGoBack: true });
+    webViewEvents.load(`${START}/orders`, { canGoBack: true });
     webViewEvents.error(-2);
     const oldTag = fakeWebView.nativeTag;
 
@@ -313,7 +316,7 @@ describe('a dead page renderer', () => {
     expect([fakeWebView.nativeMounts, fakeWebView.unmounts]).toEqual([2, 1]);
     expect(fakeWebView.nativeTag).not.toBe(oldTag);
     // One load of the start address: the new view's first source, no command besides.
-    expect(fakeWebView.props?.source).toEqual({ uri: 'https://app.quenvar.com' });
+    expect(fakeWebView.props?.source).toEqual({ uri: START });
     expect(loadUrls()).toEqual([]);
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('100%');
@@ -321,7 +324,7 @@ describe('a dead page renderer', () => {
     // The new view's events reach the same state, and back asks the new view.
     webViewEvents.progress(0.4);
     expect(fillWidth()).toBe('40%');
-    webViewEvents.load('https://app.quenvar.com/');
+    webViewEvents.load(`${START}/`);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
     fakeWebView.canGoBack = true;
     expect(onBack?.(BACK_PRESS)).toBe(true);

@@ -1,7 +1,11 @@
 import type { PageEventHandlers } from '../platform/ports';
+import { config } from '../config';
 import { UriFormatError } from '../uri/percent';
 import { LAUNCH_FAILED_DURATION_MS, LAUNCH_FAILED_MESSAGE, _WebViewScreenState } from './WebViewScreenState';
 import { fakePorts, flushPromises, type FakePorts } from './testPorts';
+
+const START = config.startAddress;
+const [MESSAGING_HOST] = config.messagingHosts as [string];
 
 function setUp() {
   const ports = fakePorts();
@@ -32,7 +36,7 @@ describe('set-up', () => {
       'javaScript unrestricted',
       'background ffffffff',
       'handlers',
-      'load https://app.quenvar.com',
+      `load ${START}`,
       'fileChooser',
     ]);
   });
@@ -50,12 +54,7 @@ describe('set-up', () => {
     ports.controller.loadRequest = (url) => {
       throw new TypeError(`no scheme: ${url}`);
     };
-    const state = new _WebViewScreenState(ports, {
-      startAddress: 'app.quenvar.com',
-      siteDomain: 'quenvar.com',
-      messagingHosts: ['wa.me'],
-      messagingDomainSuffix: '.whatsapp.com',
-    });
+    const state = new _WebViewScreenState(ports, { ...config, startAddress: START.replace('https://', '') });
     expect(() => state.initState()).toThrow(TypeError);
     expect(ports.controller.log).not.toContain('fileChooser');
   });
@@ -64,8 +63,8 @@ describe('set-up', () => {
 describe('page events', () => {
   type Flags = ReturnType<typeof flags>;
   type Step = (page: PageEventHandlers) => void;
-  const started: Step = (page) => page.onPageStarted('https://app.quenvar.com/');
-  const finished: Step = (page) => page.onPageFinished('https://app.quenvar.com/');
+  const started: Step = (page) => page.onPageStarted(`${START}/`);
+  const finished: Step = (page) => page.onPageFinished(`${START}/`);
   const progress =
     (p: number): Step =>
     (page) =>
@@ -97,7 +96,7 @@ describe('page events', () => {
   it('notifies the view once for each state change', () => {
     const { page, notified } = setUp();
     page.onProgress(50);
-    page.onPageFinished('https://app.quenvar.com/');
+    page.onPageFinished(`${START}/`);
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
@@ -108,7 +107,7 @@ describe('page events', () => {
     ports.controller.log.length = 0;
     page.onRenderProcessGone();
     expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
-    expect(ports.controller.log).toEqual(['load https://app.quenvar.com']);
+    expect(ports.controller.log).toEqual([`load ${START}`]);
     expect(state._controller).toBe(ports.controller);
   });
 
@@ -122,10 +121,10 @@ describe('page events', () => {
 
 describe('navigation requests', () => {
   it.each([
-    ['https://app.quenvar.com/orders', 'navigate'],
+    [`${START}/orders`, 'navigate'],
     ['/account', 'navigate'],
     ['tel:+123', 'prevent'],
-    ['https://wa.me/123', 'prevent'],
+    [`https://${MESSAGING_HOST}/123`, 'prevent'],
   ] as const)('answers %s with %s and changes no state', (url, answer) => {
     const { state, page, notified } = setUp();
     expect(page.onNavigationRequest(url)).toBe(answer);
@@ -159,14 +158,14 @@ describe('_reload', () => {
     expect(flags(state)).toEqual({ progress: 64, isLoading: true, hasError: false });
     expect(notified).toHaveBeenCalledTimes(1);
     await reloading;
-    expect(ports.controller.log).toEqual(['load https://app.quenvar.com']);
+    expect(ports.controller.log).toEqual([`load ${START}`]);
   });
 
   it('loads the start address once per press, whatever page failed', async () => {
     const { state, ports } = setUp();
     ports.controller.log.length = 0;
     await Promise.all([state._reload(), state._reload()]);
-    expect(ports.controller.log).toEqual(['load https://app.quenvar.com', 'load https://app.quenvar.com']);
+    expect(ports.controller.log).toEqual([`load ${START}`, `load ${START}`]);
   });
 
   it('ends with the load failure and leaves the state loading', async () => {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import { config } from '../config';
 import type { RegisteredBackends } from '../platform/backends';
 import { createWebViewPlatform } from '../platform/webView';
 import { flushPromises } from '../screen/testPorts';
@@ -9,6 +10,9 @@ import { LAUNCH_FAILED_MESSAGE } from '../screen/WebViewScreenState';
 import { QuenvarApp } from './QuenvarApp';
 import { applySystemBarStyle, STARTUP_STYLE } from './systemBars';
 import { theme } from './theme';
+
+/** A link to the messaging service's short-link host: it leaves the web view. */
+const CHAT_LINK = `https://${config.messagingHosts[0]}/15551234567`;
 
 const mockSent: string[] = [];
 jest.mock('expo-status-bar', () => ({
@@ -71,16 +75,16 @@ describe('the app root', () => {
 
   it('hands the screen the registered launcher', async () => {
     render(<QuenvarApp backends={backends()} />);
-    expect(webViewEvents.shouldStart('https://wa.me/15551234567')).toBe(false);
+    expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
     await act(flushPromises);
-    expect(taken.openExternal).toHaveBeenCalledWith('https://wa.me/15551234567');
+    expect(taken.openExternal).toHaveBeenCalledWith(CHAT_LINK);
     expect(screen.queryByText(LAUNCH_FAILED_MESSAGE)).toBeNull();
   });
 
   it('without a registered link launcher still shows the screen, and a launch ends in the message bar', async () => {
     render(<QuenvarApp backends={backends({ launcher: null })} />);
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
-    expect(webViewEvents.shouldStart('https://wa.me/15551234567')).toBe(false);
+    expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
     await act(flushPromises);
     expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
   });
@@ -105,7 +109,7 @@ describe('the app root', () => {
     });
     expect(styleOf('keyboard-inset').paddingBottom).toBe(348);
 
-    webViewEvents.shouldStart('https://wa.me/15551234567');
+    webViewEvents.shouldStart(CHAT_LINK);
     await act(flushPromises);
     expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
     // The bar's wrapper, which Paper places at the bottom of the frame, stands on the keyboard.
