@@ -174,6 +174,110 @@ function prepareSources(dir, architecture, generatedDir) {
   return sources;
 }
 
+/**
+ * The API dump that React Native ships, as a map from class (a/b/C) to its kind, supertypes and
+ * members; a member is "visibility [static] name descriptor" (fields: "... field name type").
+ */
+function readApiDump(file) {
+  const classes = new Map();
+  let current = null;
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const header = /^(public|protected) (.*?)\b(class|interface) (\S+)(?: : (.*?))? \{$/.exec(line);
+    if (header) {
+      const kind = header[2].includes('annotation') ? 'annotation' : header[2].includes('interface') ? 'interface' : 'class';
+      current = { kind, supers: header[5] ? header[5].split(', ') : [], members: new Set() };
+      classes.set(header[4], current);
+      continue;
+    }
+    if (line === '}') {
+      current = null;
+      continue;
+    }
+    const member = /^\t(public|protected) (.*?)\b(fun|field) (\S+) (\S+)$/.exec(line);
+    if (current && member) {
+      const isStatic = /\bstatic\b/.test(member[2]);
+      current.members.add(`${member[1]}${isStatic ? ' static' : ''} ${member[3]} ${member[4]} ${member[5]}`);
+    }
+  }
+  return classes;
+}
+
+/** The public and protected members of compiled classes, read with javap, in the dump's form. */
+function readCompiledApi(classesDir, classFiles) {
+  const output = run('javap', ['-protected', '-s', '-cp', classesDir, ...classFiles.map((file) => path.relative(classesDir, file).replace(/\.class$/, '').replace(/[\\/]/g, '.'))]);
+  const classes = new Map();
+  let current = null;
+  let pending = null;
+  for (const line of output.split('\n')) {
+    const header = /^(?:public |protected )?(.*?)\b(class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))? \{$/.exec(line);
+    if (header) {
+      const strip = (list) => (list ? list.split(/,(?![^<]*>)/).map((name) => name.trim().replace(/<.*$/, '').replace(/\./g, '/')) : []);
+      const name = header[3].replace(/\./g, '/');
+      const supers = [...strip(header[4]), ...strip(header[5])];
+      const kind = supers.includes('java/lang/annotation/Annotation') ? 'annotation' : header[2];
+      current = { name, kind, supers, members: [] };
+      classes.set(name, current);
+      continue;
+    }
+    const declaration = /^  (public|protected) (.*);$/.exec(line);
+    if (current && declaration) {
+      pending = { visibility: declaration[1], isStatic: /\bstatic\b/.test(declaration[2]), text: declaration[2] };
+      continue;
+    }
+    const descriptor = /^    descriptor: (\S+)$/.exec(line);
+    if (current && pending && descriptor) {
+      const isMethod = descriptor[1].startsWith('(');
+      let name;
+      if (isMethod) {
+        const beforeParen = pending.text.slice(0, pending.text.indexOf('(')).trim().split(/\s+/).pop();
+        name = beforeParen.replace(/\./g, '/') === current.name ? '<init>' : beforeParen;
+      } else {
+        name = pending.text.trim().split(/\s+/).pop();
+      }
+      current.members.push(`${pending.visibility}${pending.isStatic ? ' static' : ''} ${isMethod ? 'fun' : 'field'} ${name} ${descriptor[1]}`);
+      pending = null;
+    }
+  }
+  return classes;
+}
+
+/** Every React Native stub class, its kind, supertypes and members, must be in React Native's API dump. */
+function checkReactNativeStubs(classesDir) {
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+  const dump = readApiDump(path.join(reactNativeDir, RN_API_DUMP));
+  const classFiles = filesUnder(path.join(classesDir, 'com', 'facebook', 'react'), '.class');
+  const stubs = readCompiledApi(classesDir, classFiles);
+  const implicit = new Set(['java/lang/Object', 'java/lang/Enum', 'java/lang/annotation/Annotation']);
+  const ancestors = (name, seen = new Set()) => {
+    if (seen.has(name)) return seen;
+    seen.add(name);
+    if (!dump.has(name)) return seen;
+    for (const parent of dump.get(name).supers) ancestors(parent, seen);
+    return seen;
+  };
+  const problems = [];
+  for (const stub of stubs.values()) {
+    if (/\$\d+$/.test(stub.name)) continue; // an anonymous class of a stub's own body
+    const listed = dump.get(stub.name);
+    if (!listed) {
+      problems.push(`${stub.name} is not in React Native's API dump.`);
+      continue;
+    }
+    if (listed.kind !== stub.kind) problems.push(`${stub.name} is ${listed.kind === 'annotation' ? 'an annotation' : `an ${listed.kind}`} in React Native, not ${stub.kind === 'annotation' ? 'an annotation' : `a ${stub.kind}`}.`);
+    const lineage = ancestors(stub.name);
+    for (const parent of stub.supers) {
+      if (!implicit.has(parent) && !lineage.has(parent)) problems.push(`${stub.name}: React Native's class does not extend or implement ${parent}.`);
+    }
+    for (const member of stub.members) {
+      if (stub.kind === 'class' && / fun valueOf | fun values /.test(member) && listed.supers.includes('java/lang/Enum')) continue;
+      const found = [...lineage].some((name) => dump.get(name)?.members.has(member));
+      if (!found) problems.push(`${stub.name}: ${member} is not in React Native's API dump.`);
+    }
+  }
+  if (problems.length > 0) throw new CheckFailure(`React Native stubs that its API does not have:\n  ${problems.join('\n  ')}`);
+  return stubs.size;
+}
+
 /** Compiles the stubs into a jar; returns its path. */
 function compileStubs(workDir) {
   const out = path.join(workDir, 'stubs-classes');
@@ -191,7 +295,8 @@ async function main() {
   try {
     const kotlin = kotlinCompiler();
     const stubs = compileStubs(workDir);
-    console.log(`Compiled ${filesUnder(STUBS_DIR, '.java').length} stub files.`);
+    const checked = checkReactNativeStubs(stubs.classesDir);
+    console.log(`Compiled ${filesUnder(STUBS_DIR, '.java').length} stub files; ${checked} React Native classes match its API dump.`);
     const generatedDir = path.join(workDir, 'codegen');
     const generated = codegen(generatedDir);
     console.log(`Codegen made ${generated.map((file) => path.basename(file)).join(', ')}.`);

@@ -4,6 +4,8 @@ import java.util.HashMap;
 import java.util.Map;
 
 public final class MapBuilder {
+    private MapBuilder() {}
+
     public static <K, V> Builder<K, V> builder() { return new Builder<>(); }
     public static <K, V> HashMap<K, V> newHashMap() { return new HashMap<>(); }
 
@@ -15,6 +17,8 @@ public final class MapBuilder {
 
     public static final class Builder<K, V> {
         private final Map<K, V> mMap = new HashMap<>();
+
+        private Builder() {}
 
         public Builder<K, V> put(K k, V v) {
             mMap.put(k, v);
