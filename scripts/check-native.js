@@ -278,6 +278,71 @@ function checkReactNativeStubs(classesDir) {
   return stubs.size;
 }
 
+/**
+ * Deliberately broken copies of the sources: each must fail to compile, with the named compiler.
+ * An anchor that is no longer in the sources fails the check too (update the mutation with them).
+ */
+const BROKEN_COPIES = [
+  {
+    what: 'a module method that does not match the generated spec',
+    file: 'newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+    find: 'public void answerFileChooser(double requestId,',
+    replace: 'public void answerFileChooser(int requestId,',
+    compiler: 'javac',
+  },
+  {
+    what: 'swapped arguments',
+    file: 'newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+    find: 'mRNCWebViewModuleImpl.showFileChooserInJS(webView, callback, params)',
+    replace: 'mRNCWebViewModuleImpl.showFileChooserInJS(webView, params, callback)',
+    compiler: 'javac',
+  },
+  {
+    what: 'a Java signature changed under a Kotlin caller',
+    file: 'main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+    find: 'public void setHasOnOpenWindowEvent(boolean hasEvent)',
+    replace: 'public void setHasOnOpenWindowEvent(boolean hasEvent, boolean unused)',
+    compiler: 'kotlinc',
+  },
+];
+
+function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir }) {
+  for (const [index, mutation] of BROKEN_COPIES.entries()) {
+    const dir = path.join(workDir, `broken-${index}`);
+    const sources = prepareSources(dir, 'newarch', generatedDir);
+    const target = path.join(dir, 'src', mutation.file);
+    const text = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : '';
+    if (text.split(mutation.find).length !== 2) {
+      throw new CheckFailure(`Broken copy "${mutation.what}": "${mutation.find}" is not once in ${mutation.file}; update the mutation.`);
+    }
+    fs.writeFileSync(target, text.replace(mutation.find, mutation.replace));
+    try {
+      compileLibrary({ kotlin, stubsJar, sources, outDir: path.join(dir, 'classes'), label: mutation.what });
+    } catch (error) {
+      if (!(error instanceof CheckFailure) || !error.message.includes(`${mutation.compiler} failed`)) {
+        throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not in ${mutation.compiler}:\n${error.message}`);
+      }
+      console.log(`Broken copy fails to compile (${mutation.compiler}): ${mutation.what}.`);
+      continue;
+    }
+    throw new CheckFailure(`Broken copy "${mutation.what}" compiled: the check would not catch it.`);
+  }
+}
+
+/** Compiles the JVM tests and their runner against the stubs and a build, and runs them. */
+function runJvmTests({ kotlin, stubs, build, workDir }) {
+  const out = path.join(workDir, 'tests-classes');
+  const sources = [...filesUnder(RUNNER_DIR, '.java'), ...filesUnder(TESTS_DIR, '.java')];
+  const classpath = [stubs.jar, ...build, kotlin.stdlib].join(path.delimiter);
+  javac(['-cp', classpath, '-d', out, ...sources], 'JVM tests');
+  const testClasses = filesUnder(TESTS_DIR, 'Test.java').map((file) => path.relative(TESTS_DIR, file).replace(/\.java$/, '').replace(/[\\/]/g, '.'));
+  try {
+    execFileSync('java', ['-ea', '-cp', [out, classpath].join(path.delimiter), 'nativecheck.Runner', ...testClasses], { stdio: 'inherit' });
+  } catch {
+    throw new CheckFailure('JVM tests failed.');
+  }
+}
+
 /** Compiles the stubs into a jar; returns its path. */
 function compileStubs(workDir) {
   const out = path.join(workDir, 'stubs-classes');
@@ -307,6 +372,8 @@ async function main() {
       builds[architecture] = compileLibrary({ kotlin, stubsJar: stubs.jar, sources, outDir: path.join(dir, 'classes'), label: architecture });
       console.log(`${architecture}: compiled ${sources.length} sources (${sources.filter((f) => f.endsWith('.kt')).length} Kotlin).`);
     }
+    if (!args.has('--no-self-test')) checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, generatedDir });
+    runJvmTests({ kotlin, stubs, build: builds.newarch, workDir });
     console.log(`check-native: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
     if (!args.has('--keep')) fs.rmSync(workDir, { recursive: true, force: true });
