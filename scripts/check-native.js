@@ -3,14 +3,15 @@
  * the project's own stubs of the Android and React Native APIs (native-check/stubs), and runs the
  * JVM tests of the patch's logic (native-check/tests) on the same stubs.
  *
- *  1. the stubs compile, and every React Native stub member is one that React Native's API dump
- *     (node_modules/react-native/ReactAndroid/api/ReactAndroid.api) lists for that class;
+ *  1. the stubs compile, and every React Native stub class, with its kind, supertypes and members,
+ *     is in React Native's API dump (node_modules/react-native/ReactAndroid/api/ReactAndroid.api);
  *  2. codegen makes the module spec class and the view manager's delegate and interface from the
  *     library's TypeScript specs, as a device build does;
  *  3. for the new and the old architecture: kotlinc compiles the Kotlin sources (reading the Java
  *     ones), then javac compiles the Java against the Kotlin classes; any error fails the check;
  *  4. deliberately broken copies of the sources must fail to compile (the check's own test);
- *  5. the JVM tests run against the new-architecture build and end with "N passed, N failed".
+ *  5. the JVM tests run against the new-architecture build and end with "N passed, N failed, N skipped".
+ * native-check/README.md says how to add a stub or a JVM test.
  *
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
  * QUENVAR_KOTLIN_PREFIX (default: a folder under the system's temporary directory).
