@@ -1,7 +1,7 @@
 import type { PageEventHandlers } from '../platform/ports';
 import { config } from '../config';
 import { UriFormatError } from '../uri/percent';
-import { LAUNCH_FAILED_DURATION_MS, LAUNCH_FAILED_MESSAGE, _WebViewScreenState } from './WebViewScreenState';
+import { _WebViewScreenState } from './WebViewScreenState';
 import { fakePorts, flushPromises, type FakePorts } from './testPorts';
 
 const START = config.startAddress;
@@ -218,8 +218,7 @@ describe('_openExternally', () => {
     const { state, ports } = setUp();
     ports.launchOutcome = 'refused';
     await state._openExternally('whatsapp://send?text=Hi');
-    expect(ports.messages.shown).toEqual([[LAUNCH_FAILED_MESSAGE, LAUNCH_FAILED_DURATION_MS]]);
-    expect(LAUNCH_FAILED_DURATION_MS).toBe(4000);
+    expect(ports.messages.shown).toEqual([['Could not open the link. Is WhatsApp installed?', 4000]]);
   });
 
   it('shows one message per failed launch, in the order the failures came', async () => {

@@ -1,0 +1,68 @@
+package nativecheck;
+
+import java.lang.reflect.InvocationTargetException;
+import java.lang.reflect.Method;
+import java.lang.reflect.Modifier;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Comparator;
+import java.util.List;
+
+/** Runs the @Test methods of the classes named on the command line; ends with "N passed, N failed, N skipped". */
+public final class Runner {
+    public static void main(String[] classNames) throws Exception {
+        int passed = 0;
+        int failed = 0;
+        final List<String> awaiting = new ArrayList<>();
+        final List<String> nowPassing = new ArrayList<>();
+        for (String className : classNames) {
+            final Class<?> testClass = Class.forName(className);
+            final Method[] methods = testClass.getDeclaredMethods();
+            Arrays.sort(methods, Comparator.comparing(Method::getName));
+            for (Method method : methods) {
+                final Test test = method.getAnnotation(Test.class);
+                if (test == null) continue;
+                final String name = testClass.getSimpleName() + "." + method.getName();
+                Throwable failure = null;
+                try {
+                    if (!Modifier.isPublic(method.getModifiers()) || method.getParameterCount() != 0) {
+                        throw new AssertionError("a test method must be public and take no arguments");
+                    }
+                    method.invoke(testClass.getConstructor().newInstance());
+                } catch (InvocationTargetException e) {
+                    failure = e.getCause();
+                } catch (Throwable e) {
+                    failure = e;
+                }
+                if (!test.awaitingFix().isEmpty()) {
+                    if (failure == null) {
+                        // Not a failure: some of these depend on timing; the note asks for the mark to go.
+                        passed++;
+                        nowPassing.add(name + " (" + test.awaitingFix() + ")");
+                        System.out.println("ok   " + name + ": passes now; take its awaitingFix mark off");
+                    } else {
+                        awaiting.add(name + " (" + test.awaitingFix() + "): " + failure);
+                        System.out.println("SKIP " + name + ": fails as expected until " + test.awaitingFix());
+                    }
+                } else if (failure == null) {
+                    passed++;
+                    System.out.println("ok   " + name);
+                } else {
+                    failed++;
+                    System.out.println("FAIL " + name + ": " + failure);
+                    failure.printStackTrace(System.out);
+                }
+            }
+        }
+        if (!awaiting.isEmpty()) {
+            System.out.println("Awaiting a fix (failing as expected, not counted as failures):");
+            for (String line : awaiting) System.out.println("  " + line);
+        }
+        if (!nowPassing.isEmpty()) {
+            System.out.println("Marked as awaiting a fix but passing now (take the mark off):");
+            for (String line : nowPassing) System.out.println("  " + line);
+        }
+        System.out.println(passed + " passed, " + failed + " failed, " + awaiting.size() + " skipped");
+        System.exit(failed == 0 && passed > 0 ? 0 : 1);
+    }
+}

@@ -1,0 +1,13 @@
+package android.content;
+
+import java.io.File;
+
+public abstract class Context {
+    public static final String DOWNLOAD_SERVICE = "download";
+
+    public abstract Context getApplicationContext();
+    public abstract String getPackageName();
+    public abstract File getExternalFilesDir(String type);
+    public abstract Object getSystemService(String name);
+    public abstract android.content.pm.PackageManager getPackageManager();
+}

@@ -1,0 +1,59 @@
+package android.net;
+
+import android.os.Parcelable;
+
+/** Parses as the platform's Uri.parse does: leniently, never throwing except on null. */
+public abstract class Uri implements Parcelable, Comparable<Uri> {
+    public static Uri parse(String uriString) {
+        if (uriString == null) {
+            throw new NullPointerException("uriString");
+        }
+        return new StringUri(uriString);
+    }
+
+    public static String decode(String s) {
+        if (s == null) {
+            return null;
+        }
+        try {
+            return java.net.URLDecoder.decode(s.replace("+", "%2B"), "UTF-8");
+        } catch (java.io.UnsupportedEncodingException | IllegalArgumentException e) {
+            return s;
+        }
+    }
+
+    public abstract String getScheme();
+
+    @Override
+    public int compareTo(Uri other) { return toString().compareTo(other.toString()); }
+
+    private static final class StringUri extends Uri {
+        private final String uriString;
+
+        StringUri(String uriString) { this.uriString = uriString; }
+
+        @Override
+        public String getScheme() {
+            // The scheme ends at the first ':' that comes before any '/', '?' or '#'.
+            for (int i = 0; i < uriString.length(); i++) {
+                final char c = uriString.charAt(i);
+                if (c == ':') {
+                    return i == 0 ? null : uriString.substring(0, i);
+                }
+                if (c == '/' || c == '?' || c == '#') {
+                    return null;
+                }
+            }
+            return null;
+        }
+
+        @Override
+        public boolean equals(Object other) { return other instanceof Uri && other.toString().equals(uriString); }
+
+        @Override
+        public int hashCode() { return uriString.hashCode(); }
+
+        @Override
+        public String toString() { return uriString; }
+    }
+}

@@ -1,0 +1,8 @@
+package com.facebook.react.bridge;
+
+public final class JavaScriptContextHolder {
+    private final long mContext;
+
+    public JavaScriptContextHolder(long context) { mContext = context; }
+    public final long get() { return mContext; }
+}

@@ -1,0 +1,74 @@
+package com.reactnativecommunity.webview;
+
+import com.facebook.react.bridge.JavaScriptContextHolder;
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.uimanager.ThemedReactContext;
+
+import java.lang.reflect.Proxy;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.List;
+import java.util.function.BiConsumer;
+
+/**
+ * The React context of the JVM tests: records the device events sent to JS, holds the native
+ * modules that the library looks up, and answers every JS module with a proxy whose calls go to
+ * {@link #onJsCall}.
+ */
+final class TestReactContext extends ReactApplicationContext {
+    final List<Object[]> deviceEvents = new ArrayList<>();
+    final HashMap<Class<?>, NativeModule> nativeModules = new HashMap<>();
+    /** Receives (method name, arguments) of every call to a JS module. */
+    BiConsumer<String, Object[]> onJsCall = (name, args) -> {};
+
+    TestReactContext() {
+        super(null);
+    }
+
+    /** A context with the web view's native module (new architecture) installed. */
+    static TestReactContext withWebViewModule() {
+        final TestReactContext context = new TestReactContext();
+        context.nativeModules.put(RNCWebViewModule.class, new RNCWebViewModule(context));
+        return context;
+    }
+
+    RNCWebViewModule webViewModule() {
+        return (RNCWebViewModule) nativeModules.get(RNCWebViewModule.class);
+    }
+
+    /** A web view of this context, with its chrome client, as the view manager makes them. */
+    RNCWebView newWebView() {
+        final RNCWebView webView = new RNCWebView(new ThemedReactContext(this, this));
+        webView.setWebChromeClient(new RNCWebChromeClient(webView));
+        webView.setWebViewClient(new RNCWebViewClient());
+        return webView;
+    }
+
+    @Override
+    public void emitDeviceEvent(String eventName, Object data) {
+        deviceEvents.add(new Object[] {eventName, data});
+    }
+
+    @Override
+    @SuppressWarnings("unchecked")
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+        return (T) Proxy.newProxyInstance(jsInterface.getClassLoader(), new Class<?>[] {jsInterface}, (proxy, method, args) -> {
+            onJsCall.accept(method.getName(), args);
+            return null;
+        });
+    }
+
+    @Override
+    @SuppressWarnings("unchecked")
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+        return (T) nativeModules.get(nativeModuleInterface);
+    }
+
+    @Override
+    public JavaScriptContextHolder getJavaScriptContextHolder() {
+        // Not 0: JS runs on the device, not in a debugger.
+        return new JavaScriptContextHolder(1);
+    }
+}
