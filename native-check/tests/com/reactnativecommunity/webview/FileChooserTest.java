@@ -178,7 +178,7 @@ public class FileChooserTest {
         other.expectOnce(new String[] {"file:///cache/c.txt"}, "the other web view's request");
     }
 
-    @Test(awaitingFix = "null checks for URIs from JS")
+    @Test
     public void aNullUriFromJsIsRefusedAndTheRequestStillAnsweredOnce() {
         enableHandler();
         final RNCWebView webView = context.newWebView();
@@ -193,7 +193,7 @@ public class FileChooserTest {
         expectRefusedOnce(answers);
     }
 
-    @Test(awaitingFix = "null checks for URIs from JS")
+    @Test
     public void anInvalidUriFromJsIsRefusedAndTheRequestStillAnsweredOnce() {
         enableHandler();
         final RNCWebView webView = context.newWebView();

@@ -97,10 +97,10 @@ public class LateAnswerTest {
         equal(false, result[0], "override tel: when JS allows it after 100 ms");
     }
 
-    @Test(awaitingFix = "wait only the time left in the 250 ms loop")
+    @Test
     public void anAnswerAfterTheTimeoutIsIgnored() {
-        // JS allows both links, too late: the scheme decides. Today's loop waits a second 250 ms
-        // when the first wait ends just at the limit, and then takes an answer that came late.
+        // JS allows both links, too late: the scheme decides. The loop waits only for the time
+        // left, so an answer at 450 ms is never taken.
         final Object[][] cases = {{"tel:+15551234", 450L, true}, {"https://example.com/", 450L, false}};
         for (Object[] c : cases) {
             final Object[] result = navigate((String) c[0], true, true, (long) c[1]);

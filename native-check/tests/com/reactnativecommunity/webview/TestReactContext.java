@@ -23,6 +23,9 @@ final class TestReactContext extends ReactApplicationContext {
     /** Receives (method name, arguments) of every call to a JS module. */
     BiConsumer<String, Object[]> onJsCall = (name, args) -> {};
 
+    /** What hasActiveReactInstance answers: false once a test has torn the React instance down. */
+    boolean activeReactInstance = true;
+
     TestReactContext() {
         super(null);
     }
@@ -64,6 +67,11 @@ final class TestReactContext extends ReactApplicationContext {
     @SuppressWarnings("unchecked")
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
         return (T) nativeModules.get(nativeModuleInterface);
+    }
+
+    @Override
+    public boolean hasActiveReactInstance() {
+        return activeReactInstance;
     }
 
     @Override

@@ -10,6 +10,7 @@ public abstract class ReactContext extends ContextWrapper {
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
     public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
     public abstract JavaScriptContextHolder getJavaScriptContextHolder();
+    public abstract boolean hasActiveReactInstance();
 
     public void addActivityEventListener(ActivityEventListener listener) {}
     public void addLifecycleEventListener(LifecycleEventListener listener) {}

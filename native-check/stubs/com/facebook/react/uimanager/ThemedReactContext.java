@@ -30,6 +30,9 @@ public final class ThemedReactContext extends ReactContext {
     public JavaScriptContextHolder getJavaScriptContextHolder() { return mReactApplicationContext.getJavaScriptContextHolder(); }
 
     @Override
+    public boolean hasActiveReactInstance() { return mReactApplicationContext.hasActiveReactInstance(); }
+
+    @Override
     public Activity getCurrentActivity() { return mReactApplicationContext.getCurrentActivity(); }
 
     @Override
