@@ -3,14 +3,14 @@
  *
  * 1. it applies cleanly (`git apply`, no fuzz) to the pristine package from the npm registry;
  * 2. every Java and TypeScript file it touches still parses: Java with java-parser, TypeScript
- *    with the compiler; Kotlin files are accepted unparsed (no Kotlin parser runs here), and it
- *    must touch nothing else;
+ *    with the compiler; Kotlin files are accepted here unparsed, and it must touch nothing else;
  * 3. the TurboModule spec that React Native's codegen makes from the patched
  *    NativeRNCWebViewModule.ts, as a device build does, is implemented method for method by the
  *    new-architecture module class, and offered as @ReactMethods by the old-architecture one.
  *
- * It does not compile the Java: names and types beyond these signatures are only proved by a
- * device build. Usage: node scripts/check-native-patch.js (exits non-zero on any failure).
+ * It compiles nothing: `npm run check:native` (scripts/check-native.js) compiles the installed,
+ * patched Java and Kotlin against stubs and runs JVM tests of the patch's logic.
+ * Usage: node scripts/check-native-patch.js (exits non-zero on any failure).
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
