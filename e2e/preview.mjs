@@ -124,11 +124,11 @@ function recordWindowOpen() {
 }
 
 /**
- * Opens the app on a phone-sized page whose start address is `start` (absolute, or a path of
- * the test server) and waits until the frame has the start page, when `waitFor` names what
+ * Opens the app of `preview` (its browser and origin) on a phone-sized page whose start address
+ * is `start` (absolute, or a path of the test server) and waits until the frame has the start page, when `waitFor` names what
  * that page shows. Page errors are collected in `errors`.
  */
-export async function openApp(browser, origin, start, { waitFor = '#title' } = {}) {
+export async function openApp({ browser, origin }, start, { waitFor = '#title' } = {}) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(recordWindowOpen);
   const page = await context.newPage();

@@ -15,11 +15,12 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screens
 const exported = webExport();
 const preview = await startPreviewServer(exported.dir);
 const browser = await launchChromium();
+const app = { browser, origin: preview.origin };
 try {
   mkdirSync(OUT, { recursive: true });
 
   // The bar over the page being left, while the next one loads.
-  const loading = await openApp(browser, preview.origin, '/e2e/site.html');
+  const loading = await openApp(app, '/e2e/site.html');
   await loading.page.getByTestId('progress-bar').waitFor({ state: 'detached' });
   await loading.frame.locator('#slow').click();
   await loading.page.getByTestId('progress-bar').waitFor();
@@ -27,12 +28,12 @@ try {
   await loading.context.close();
 
   const port = await freePort();
-  const error = await openApp(browser, preview.origin, `http://127.0.0.1:${port}/`, { waitFor: null });
+  const error = await openApp(app, `http://127.0.0.1:${port}/`, { waitFor: null });
   await error.page.getByTestId('error-view').waitFor();
   await error.page.screenshot({ path: join(OUT, 'error.png') });
   await error.context.close();
 
-  const message = await openApp(browser, preview.origin, '/e2e/site.html');
+  const message = await openApp(app, '/e2e/site.html');
   await message.page.getByTestId('progress-bar').waitFor({ state: 'detached' });
   await message.page.evaluate(() => window.__refused.push('https://wa.me/15551234567'));
   await message.frame.locator('#chat').click();
