@@ -69,6 +69,26 @@ describe('the frame in Chromium', () => {
     });
   });
 
+  describe("the page's own navigations", () => {
+    it('bring the bar up while the next page loads, and count in the history', async () => {
+      const { context, page, frame, errors } = await openApp(preview, '/e2e/form.html');
+      try {
+        await bar(page).waitFor({ state: 'detached' });
+        await frame.locator('#send').click();
+        await bar(page).waitFor();
+        await frame.locator('#title', { hasText: 'slow' }).waitFor();
+        await bar(page).waitFor({ state: 'detached' });
+
+        await page.keyboard.press('Escape');
+        await frame.locator('#title', { hasText: 'form' }).waitFor();
+        assert.equal(page.url().startsWith(preview.origin), true);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   describe('back requests', () => {
     it('walk the frame\'s history back, and close the app on the first page', async () => {
       const { context, page, frame, errors } = await openApp(preview, '/e2e/start.html');

@@ -134,7 +134,8 @@ export class FrameWebViewController implements ScreenController {
       throw new TypeError(`Cannot load ${JSON.stringify(url)}: the address has no scheme`);
     }
     const address = url === config.startAddress && this.startAddress !== null ? this.startAddress : url;
-    if (this.frame === null && this.initialUri === undefined) {
+    if (this.frame === null) {
+      // Before the frame is there, the latest load becomes its first page.
       this.initialUri = address;
       this.settingChanged();
     } else {
