@@ -5,7 +5,7 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type TurboModuleRegistry as TurboModuleRegistryType } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { WebViewScreen } from '../screen/WebViewScreen';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
 import type { PageEventHandlers, PickedFile, PickRequest } from './ports';
-import { createWebViewPlatform, type ReactNativeWebViewController } from './webView';
+import { createWebViewPlatform } from './webView';
 
 jest.unmock('react-native-webview');
 // Jest loads the library's lib/ build: its native module and native view are the fakes.
@@ -52,6 +52,7 @@ function recordingHandlers() {
     onPageFinished: (url) => log.push(['finished', url]),
     onProgress: (percent) => log.push(['progress', percent]),
     onResourceError: (error) => log.push(['error', error]),
+    onRenderProcessGone: () => log.push(['renderProcessGone']),
   };
   return { log, handlers };
 }
@@ -129,12 +130,28 @@ describe('the native view the adapter renders', () => {
     ['onLoadingProgress', { progress: 0.5 }],
   ];
 
-  it.each(tracking)('tracks can-go-back from %s, both ways', async (event, extra) => {
+  it.each(tracking)('without the patched module, tracks can-go-back from %s, both ways', async (event, extra) => {
+    // A build without the patch: the module has none of the patch's methods.
+    const { TurboModuleRegistry } = jest.requireActual<{ TurboModuleRegistry: typeof TurboModuleRegistryType }>('react-native');
+    const unpatched = { shouldStartLoadWithLockIdentifier: fakeWebViewModule.shouldStartLoadWithLockIdentifier };
+    jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) =>
+      name === 'RNCWebViewModule' ? unpatched : null) as typeof TurboModuleRegistry.get);
     const { controller } = renderAdapter();
     fireNative(event, { ...extra, canGoBack: true });
     await expect(controller.canGoBack()).resolves.toBe(true);
     fireNative(event, { ...extra, canGoBack: false });
     await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+
+  it('asks the patched module at the time, whatever the last event said', async () => {
+    const { controller } = renderAdapter();
+    fireNative('onLoadingFinish', { canGoBack: false });
+    fakeWebView.canGoBack = true;
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    fireNative('onLoadingFinish', { canGoBack: true });
+    fakeWebView.canGoBack = false;
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(fakeWebViewModule.canGoBack).toHaveBeenCalledTimes(2);
   });
 
   it('reports progress in whole per cent', () => {

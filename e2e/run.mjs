@@ -1,0 +1,30 @@
+/**
+ * The end-to-end tests: one web export for the run, then every e2e/*.test.mjs under node's test
+ * runner in Chromium. Extra arguments go to `node --test` (such as --test-name-pattern).
+ *
+ *   npm run test:e2e
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { webExport } from './preview.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => join(here, name));
+
+const exported = webExport();
+try {
+  const result = spawnSync(process.execPath, ['--test', ...process.argv.slice(2), ...files], {
+    stdio: 'inherit',
+    env: { ...process.env, QUENVAR_WEB_EXPORT: exported.dir },
+  });
+  if (result.error) throw result.error;
+  process.exitCode = result.status ?? 1;
+} finally {
+  exported.remove();
+}

@@ -1,0 +1,76 @@
+/**
+ * Proves that the browser preview leaves the Android build alone: exports the Android
+ * JavaScript bundle (plain JavaScript, without Hermes bytecode, so that the comparison is of the
+ * source Metro bundles) from a copy of the project, once as it is and once without the preview's
+ * files (every *.web.ts and *.web.tsx) and its packages, and fails unless the two are byte for
+ * byte the same.
+ *
+ *   npm run check:web-isolation
+ */
+const { spawnSync } = require('node:child_process');
+const { readFileSync, mkdtempSync, rmSync, mkdirSync, copyFileSync, existsSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { dirname, join } = require('node:path');
+
+const root = dirname(require.resolve('../package.json'));
+
+/** Packages that only the preview and its tests use. */
+const WEB_PACKAGES = ['react-native-web', 'react-dom', '@expo/metro-runtime', 'playwright-core'];
+const WEB_FILE = /\.web\.tsx?$/;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: ['ignore', 2, 2], ...options });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
+  return result;
+}
+
+/** The project's own files (tracked and new, not ignored), copied; node_modules as hard links. */
+function copyProject(to) {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) throw new Error('git ls-files failed: the check needs the git checkout');
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    if (!existsSync(join(root, file))) continue;
+    mkdirSync(dirname(join(to, file)), { recursive: true });
+    copyFileSync(join(root, file), join(to, file));
+  }
+  // Hard links are instant and take no room; across file systems, a full copy.
+  const linked = spawnSync('cp', ['-al', join(root, 'node_modules'), join(to, 'node_modules')], { stdio: 'ignore' });
+  if (linked.status !== 0) run('cp', ['-a', join(root, 'node_modules'), join(to, 'node_modules')]);
+  return listed.stdout.split('\0').filter((file) => WEB_FILE.test(file));
+}
+
+/** The Android bundle's bytes, exported from `project`. */
+function androidBundle(project, outDir) {
+  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outDir];
+  run('npx', args, { cwd: project, env: { ...process.env, CI: '1' } });
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
+  return readFileSync(join(outDir, metadata.bundle));
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quenvar-web-isolation-'));
+try {
+  const project = join(work, 'project');
+  const webFiles = copyProject(project);
+  if (webFiles.length === 0) throw new Error('No *.web.ts(x) files found: nothing to check');
+
+  const withPreview = androidBundle(project, join(work, 'with'));
+
+  for (const file of webFiles) rmSync(join(project, file));
+  for (const name of WEB_PACKAGES) rmSync(join(project, 'node_modules', name), { recursive: true, force: true });
+  const withoutPreview = androidBundle(project, join(work, 'without'));
+
+  console.log(`Android bundle without bytecode, with the preview: ${withPreview.length} bytes`);
+  console.log(`without its ${webFiles.length} files and ${WEB_PACKAGES.length} packages: ${withoutPreview.length} bytes`);
+  if (!withPreview.equals(withoutPreview)) {
+    console.error('Web isolation check failed: the preview changes the Android bundle.');
+    process.exitCode = 1;
+  } else {
+    console.log('The same bytes: the preview leaves the Android bundle alone.');
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

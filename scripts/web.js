@@ -1,0 +1,102 @@
+/**
+ * The browser preview: exports the app for the web and serves it on 127.0.0.1.
+ *
+ *   npm run web                      exports to dist/web, serves it on http://127.0.0.1:8090/
+ *   npm run web -- --port 9000       another port
+ *   npm run web -- --no-export       serves the last export as it is
+ *
+ * Open the address it prints; `?start=ADDRESS` loads ADDRESS in place of the app's start address.
+ * The web view is an iframe there, so a site shows only if it allows framing by another origin.
+ */
+const { spawnSync } = require('node:child_process');
+const { createReadStream, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { dirname, extname, join, normalize, sep } = require('node:path');
+
+const root = dirname(require.resolve('../package.json'));
+const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
+const DEFAULT_PORT = 8090;
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Exports the web build into `outDir`; Expo's progress goes to stderr. Throws when it fails. */
+function exportWeb(outDir = DEFAULT_OUT_DIR) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const result = spawnSync('npx', args, { cwd: root, stdio: ['ignore', 2, 2], env: { ...process.env, CI: '1' } });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`expo export --platform web failed with status ${result.status}`);
+  return outDir;
+}
+
+/** The file under `dir` that a request path names, or null when it names none. */
+function fileFor(dir, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(dir, decoded.endsWith('/') ? `${decoded}index.html` : decoded));
+  if (file !== dir && !file.startsWith(dir + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves `dir` on 127.0.0.1; `handle(request, response, url)` may answer a request first (and
+ * returns true when it did). Resolves with the server once it listens; port 0 takes a free one.
+ */
+function serve(dir, { port = DEFAULT_PORT, handle } = {}) {
+  const base = normalize(dir);
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (handle?.(request, response, url)) return;
+    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(base, url.pathname) : null;
+    if (file === null) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function main(argv) {
+  const portAt = argv.indexOf('--port');
+  const port = portAt >= 0 ? Number(argv[portAt + 1]) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${argv[portAt + 1]}`);
+  if (!argv.includes('--no-export')) exportWeb();
+  const server = await serve(DEFAULT_OUT_DIR, { port });
+  const { port: listening } = server.address();
+  console.log(`The preview: http://127.0.0.1:${listening}/`);
+  console.log(`Another start page: http://127.0.0.1:${listening}/?start=ADDRESS (Ctrl+C stops)`);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { DEFAULT_OUT_DIR, exportWeb, serve };
