@@ -8,9 +8,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { scanSchemeAndHost } from '../uri/uri';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
 import { argbToCss } from './color';
+import { requireAbsoluteAddress } from './loadAddress';
 import {
   FULL_SCREEN_CHANGE_EVENT,
   nativeCommands,
@@ -133,10 +133,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): Promise<void> {
-    const parsed = scanSchemeAndHost(url);
-    if (parsed === null || parsed.scheme === '') {
-      throw new TypeError(`Cannot load ${JSON.stringify(url)}: the address has no scheme`);
-    }
+    requireAbsoluteAddress(url);
     if (this.native === null && this.initialUri === undefined && this.pending.length === 0) {
       this.initialUri = url;
       this.settingChanged();

@@ -2,6 +2,7 @@ import { memo, useSyncExternalStore, type ComponentType, type CSSProperties } fr
 
 import { config } from '../config';
 import { scanSchemeAndHost } from '../uri/uri';
+import { requireAbsoluteAddress } from './loadAddress';
 import { watchBackKey } from './backKey.web';
 import { argbToCss } from './color';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
@@ -129,10 +130,7 @@ export class FrameWebViewController implements ScreenController {
   }
 
   loadRequest(url: string): Promise<void> {
-    const parsed = scanSchemeAndHost(url);
-    if (parsed === null || parsed.scheme === '') {
-      throw new TypeError(`Cannot load ${JSON.stringify(url)}: the address has no scheme`);
-    }
+    requireAbsoluteAddress(url);
     const address = url === config.startAddress && this.startAddress !== null ? this.startAddress : url;
     if (this.frame === null) {
       // Before the frame is there, the latest load becomes its first page.
