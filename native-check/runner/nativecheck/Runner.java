@@ -8,7 +8,10 @@ import java.util.Arrays;
 import java.util.Comparator;
 import java.util.List;
 
-/** Runs the @Test methods of the classes named on the command line; ends with "N passed, N failed, N skipped". */
+/**
+ * Runs the @Test methods of the classes named on the command line, each within a time limit; ends
+ * with "N passed, N failed, N skipped".
+ */
 public final class Runner {
     public static void main(String[] classNames) throws Exception {
         int passed = 0;
@@ -28,9 +31,7 @@ public final class Runner {
                     if (!Modifier.isPublic(method.getModifiers()) || method.getParameterCount() != 0) {
                         throw new AssertionError("a test method must be public and take no arguments");
                     }
-                    method.invoke(testClass.getConstructor().newInstance());
-                } catch (InvocationTargetException e) {
-                    failure = e.getCause();
+                    failure = runWithTimeLimit(testClass, method);
                 } catch (Throwable e) {
                     failure = e;
                 }
@@ -64,5 +65,29 @@ public final class Runner {
         }
         System.out.println(passed + " passed, " + failed + " failed, " + awaiting.size() + " skipped");
         System.exit(failed == 0 && passed > 0 ? 0 : 1);
+    }
+
+    /** Far above any test's own waits: a test still running then waits for ever (a wait(0), say). */
+    static final long TIME_LIMIT_SECONDS = 30;
+
+    /** Runs one test on its own thread; returns its failure, or null. A test past the limit fails, and is left running. */
+    private static Throwable runWithTimeLimit(Class<?> testClass, Method method) throws InterruptedException {
+        final Throwable[] failure = {null};
+        final Thread thread = new Thread(() -> {
+            try {
+                method.invoke(testClass.getConstructor().newInstance());
+            } catch (InvocationTargetException e) {
+                failure[0] = e.getCause();
+            } catch (Throwable e) {
+                failure[0] = e;
+            }
+        }, method.getName());
+        thread.setDaemon(true);
+        thread.start();
+        thread.join(TIME_LIMIT_SECONDS * 1000);
+        if (thread.isAlive()) {
+            return new AssertionError("did not finish within " + TIME_LIMIT_SECONDS + " s");
+        }
+        return failure[0];
     }
 }

@@ -3,6 +3,10 @@ package android.view;
 import android.content.Context;
 import android.graphics.Paint;
 
+/**
+ * Keeps the least state the JVM tests need: its id (a web view wrapper's id is its React tag) and
+ * whether focus was requested on it (requestFocus always takes it).
+ */
 public class View {
     public static final int VISIBLE = 0;
     public static final int GONE = 8;
@@ -22,17 +26,24 @@ public class View {
 
     private final Context mContext;
     ViewParent mParent;
+    private int mId = -1;
+    private boolean mFocused;
 
     public View(Context context) { mContext = context; }
 
     public final Context getContext() { return mContext; }
     public final ViewParent getParent() { return mParent; }
     public View getRootView() { return this; }
-    public int getId() { return -1; }
+    public int getId() { return mId; }
+    public void setId(int id) { mId = id; }
     public final int getWidth() { return 0; }
     public final int getHeight() { return 0; }
     public boolean post(Runnable action) { return true; }
-    public final boolean requestFocus() { return false; }
+    public final boolean requestFocus() {
+        mFocused = true;
+        return true;
+    }
+    public boolean isFocused() { return mFocused; }
     public boolean onTouchEvent(MotionEvent event) { return false; }
     protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
     protected void onScrollChanged(int l, int t, int oldl, int oldt) {}

@@ -210,6 +210,66 @@ public class FileChooserTest {
         }
     }
 
+    @Test
+    public void whenReactGoesAwayEveryPendingRequestGetsNoFileOnce() {
+        enableHandler();
+        final RNCWebView one = context.newWebView();
+        final RNCWebView two = context.newWebView();
+        final Answers a = new Answers();
+        final Answers b = new Answers();
+        final Answers c = new Answers();
+        final int idA = open(one, a, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
+        open(one, b, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ""));
+        open(two, c, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
+
+        module.invalidate();
+        a.expectOnce(null, "first web view, first request");
+        b.expectOnce(null, "first web view, second request");
+        c.expectOnce(null, "second web view");
+
+        // Nothing is left to answer: not a late answer from JS, not the web views going away.
+        module.answerFileChooser(idA, uris("file:///cache/late.txt"), null, null);
+        module.invalidate();
+        one.destroy();
+        two.destroy();
+        a.expectOnce(null, "after a late answer, a second invalidate and destroy");
+        b.expectOnce(null, "after a late answer, a second invalidate and destroy");
+        c.expectOnce(null, "after a late answer, a second invalidate and destroy");
+    }
+
+    @Test
+    public void whileReactReloadsWithoutTheModuleARequestGetsNoFile() {
+        final TestReactContext reloading = new TestReactContext();
+        final RNCWebView webView = reloading.newWebView();
+        final Answers answers = new Answers();
+        check(webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, "")), "taken over");
+        answers.expectOnce(null, "no module");
+        equal(0, reloading.deviceEvents.size(), "device events");
+    }
+
+    @Test
+    public void destroyCancelsTheRequestsEvenWhenLeavingFullScreenThrows() {
+        enableHandler();
+        final RNCWebView webView = context.newWebView();
+        final RuntimeException failure = new IllegalStateException("no root view");
+        webView.setWebChromeClient(new RNCWebChromeClient(webView) {
+            @Override public void onHideCustomView() { throw failure; }
+        });
+        final Answers answers = new Answers();
+        final int id = open(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
+        try {
+            webView.destroy();
+        } catch (IllegalStateException e) {
+            equal(failure, e, "what destroy threw");
+        }
+        final List<Uri[]> answered = new ArrayList<>(answers.received);
+        RNCWebViewModuleImpl.cancelFileChoosers(webView); // nothing left pending for the next test
+        equal(1, answered.size(), "answers to the request of the destroyed web view");
+        equal(null, answered.get(0), "the answer");
+        module.answerFileChooser(id, uris("file:///cache/late.txt"), null, null);
+        answers.expectOnce(null, "after a late answer");
+    }
+
     /** Answered once, with no file or with only URIs that have a scheme. */
     static void expectRefusedOnce(Answers answers) {
         equal(1, answers.received.size(), "number of answers");

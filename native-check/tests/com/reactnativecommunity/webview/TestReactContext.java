@@ -1,5 +1,7 @@
 package com.reactnativecommunity.webview;
 
+import android.app.Activity;
+
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.NativeModule;
@@ -25,6 +27,9 @@ final class TestReactContext extends ReactApplicationContext {
 
     /** What hasActiveReactInstance answers: false once a test has torn the React instance down. */
     boolean activeReactInstance = true;
+
+    /** What getCurrentActivity answers (the full-screen video client is set up only with one). */
+    Activity currentActivity;
 
     TestReactContext() {
         super(null);
@@ -72,6 +77,11 @@ final class TestReactContext extends ReactApplicationContext {
     @Override
     public boolean hasActiveReactInstance() {
         return activeReactInstance;
+    }
+
+    @Override
+    public Activity getCurrentActivity() {
+        return currentActivity;
     }
 
     @Override
