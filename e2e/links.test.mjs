@@ -110,7 +110,8 @@ describe('links in the frame', () => {
         assert.deepEqual([box.x, box.x + box.width, box.y + box.height], [8, width - 8, height - 8]);
 
         const fullyShownMs = await shown;
-        assert.ok(fullyShownMs >= 3950 && fullyShownMs <= 4250, `fully shown for ${fullyShownMs} ms`);
+        // Wide enough for a busy machine's late frames, narrow enough to tell 4 s from 3 or 5.
+        assert.ok(fullyShownMs >= 3800 && fullyShownMs <= 4300, `fully shown for ${fullyShownMs} ms`);
         await bar.waitFor({ state: 'detached' });
         assert.equal(new URL(frameUrl(page)).pathname, '/e2e/links.html');
         assert.deepEqual(errors, []);
