@@ -61,7 +61,7 @@ describe('the layout in Chromium', () => {
         const column = await measure(area.locator(':scope > div'));
         const icon = await measure(area.locator(':scope > div > svg'));
         const title = await measure(page.getByText('Connection failed'));
-        const message = await measure(page.getByText('Unable to load quenvar.com.'));
+        const message = await measure(page.getByText(/^Unable to load /));
         const button = await measure(page.getByRole('button', { name: 'Try Again' }));
         const buttonIcon = await measure(page.getByRole('button').locator('svg'));
         const label = await measure(page.getByText('Try Again'));
@@ -84,9 +84,10 @@ describe('the layout in Chromium', () => {
 
         assert.deepEqual([title.fontSize, title.fontWeight], ['18px', '600']);
         assert.deepEqual([message.color, message.textAlign], ['rgb(117, 117, 117)', 'center']);
-        assert.equal(
-          await page.getByText('Unable to load quenvar.com.').innerText(),
-          'Unable to load quenvar.com.\nPlease check your internet connection.',
+        // The site's domain is a setting: any one, then a full stop, on the first of two lines.
+        assert.match(
+          await page.getByText(/^Unable to load /).innerText(),
+          /^Unable to load [a-z0-9.-]+\.\nPlease check your internet connection\.$/,
         );
 
         // The refresh icon before the label.

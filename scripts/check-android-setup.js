@@ -33,11 +33,22 @@ function onPath(name, { env, platform, exists }) {
   return null;
 }
 
+/** The sdk.dir of a local.properties text (Java properties: `\\` escapes, `=` or `:`), or null. */
+function sdkDirOf(localProperties) {
+  if (localProperties === null) return null;
+  for (const line of localProperties.split(/\r?\n/)) {
+    const match = /^\s*sdk\.dir\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match !== null && match[1] !== '') return match[1].replace(/\\(.)/g, '$1');
+  }
+  return null;
+}
+
 /**
  * What keeps `expo run:android` from building and installing the app, as one line; null when
- * nothing is missing. `exists` tells whether a file or folder is there.
+ * nothing is missing. `exists` tells whether a file or folder is there; `localProperties` is the
+ * text of android/local.properties, when there is one.
  */
-function androidSetupProblem({ env, platform, home, exists }) {
+function androidSetupProblem({ env, platform, home, exists, localProperties = null }) {
   let sdk = null;
   for (const variable of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
     const value = env[variable];
@@ -46,8 +57,14 @@ function androidSetupProblem({ env, platform, home, exists }) {
     sdk = value;
     break;
   }
+  const sdkDir = sdk === null ? sdkDirOf(localProperties) : null;
+  if (sdkDir !== null) {
+    if (!exists(sdkDir)) return `android/local.properties names sdk.dir=${sdkDir}, which does not exist: point it at the Android SDK (${SEE}).`;
+    sdk = sdkDir;
+  }
   if (sdk === null) {
-    // Gradle finds the SDK only through ANDROID_HOME (or the older ANDROID_SDK_ROOT).
+    // Gradle finds the SDK through ANDROID_HOME (or the older ANDROID_SDK_ROOT), or through
+    // sdk.dir in android/local.properties, which Android Studio writes; Expo writes neither.
     const installed = defaultSdkLocations(platform, home).find((location) => exists(location));
     if (installed !== undefined) return `ANDROID_HOME is not set: set it to ${installed}, where the Android SDK is (${SEE}).`;
     return `ANDROID_HOME is not set and there is no Android SDK in ${defaultSdkLocations(platform, home)[0]}: install it and set ANDROID_HOME (${SEE}).`;
@@ -69,7 +86,15 @@ function androidSetupProblem({ env, platform, home, exists }) {
 module.exports = { androidSetupProblem };
 
 if (require.main === module) {
-  const problem = androidSetupProblem({ env: process.env, platform: process.platform, home: os.homedir(), exists: fs.existsSync });
+  const localPropertiesFile = path.join(__dirname, '..', 'android', 'local.properties');
+  const localProperties = fs.existsSync(localPropertiesFile) ? fs.readFileSync(localPropertiesFile, 'utf8') : null;
+  const problem = androidSetupProblem({
+    env: process.env,
+    platform: process.platform,
+    home: os.homedir(),
+    exists: fs.existsSync,
+    localProperties,
+  });
   if (problem !== null) {
     console.error(`npm run android: ${problem}`);
     process.exitCode = 1;

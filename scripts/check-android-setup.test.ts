@@ -1,10 +1,16 @@
 import { androidSetupProblem } from './check-android-setup';
 
-type Setup = { env: Record<string, string>; files: string[]; platform?: string };
+type Setup = { env: Record<string, string>; files: string[]; platform?: string; localProperties?: string };
 
-function problem({ env, files, platform = 'linux' }: Setup): string | null {
+function problem({ env, files, platform = 'linux', localProperties }: Setup): string | null {
   const present = new Set(files);
-  return androidSetupProblem({ env, platform, home: '/home/dev', exists: (file: string) => present.has(file) });
+  return androidSetupProblem({
+    env,
+    platform,
+    home: '/home/dev',
+    exists: (file: string) => present.has(file),
+    localProperties: localProperties ?? null,
+  });
 }
 
 const SDK = '/opt/android-sdk';
@@ -18,6 +24,14 @@ describe('the set-up check before npm run android', () => {
 
   it('takes ANDROID_SDK_ROOT for ANDROID_HOME, and adb and java from PATH', () => {
     expect(problem({ env: { ANDROID_SDK_ROOT: SDK, PATH: '/usr/bin:/tools' }, files: [SDK, '/tools/adb', '/usr/bin/java'] })).toBeNull();
+  });
+
+  it("takes the SDK from android/local.properties' sdk.dir, as Gradle does", () => {
+    const localProperties = '## written by Android Studio\nsdk.dir=/home/dev/Android/Sdk\n';
+    const files = ['/home/dev/Android/Sdk', '/home/dev/Android/Sdk/platform-tools/adb', '/usr/bin/java'];
+    expect(problem({ env: { PATH: '/usr/bin' }, files, localProperties })).toBeNull();
+    // Android Studio escapes Windows paths: C\:\\sdk
+    expect(problem({ env: {}, files: [], localProperties: 'sdk.dir=C\\:\\\\sdk' })).toMatch(/^android\/local.properties names sdk.dir=C:\\sdk, which does not exist/);
   });
 
   type Case = [what: string, setup: Setup, line: RegExp];

@@ -76,9 +76,9 @@ public class LateAnswerTest {
         for (Object[] c : cases) {
             final Object[] result = navigate((String) c[0], true, null);
             equal(c[1], result[0], "override " + c[0] + " without an answer");
-            // The web view waits 250 ms for JS (today's loop may wait up to twice that).
+            // The web view waits 250 ms for JS, and no more: a second full wait would end past 450.
             check((long) result[1] >= 250, c[0] + " waited only " + result[1] + " ms");
-            check((long) result[1] < 1000, c[0] + " waited " + result[1] + " ms");
+            check((long) result[1] < 450, c[0] + " waited " + result[1] + " ms");
         }
     }
 
@@ -109,12 +109,19 @@ public class LateAnswerTest {
     }
 
     @Test
-    public void theRequestEventSaysWhetherTheNavigationIsOfTheMainFrame() {
-        for (boolean mainFrame : new boolean[] {true, false}) {
-            final ReadableMap event = (ReadableMap) navigate("https://example.com/frame", mainFrame, true)[2];
-            check(event != null, "JS got the request");
-            equal(mainFrame, event.getBoolean("isTopFrame"), "isTopFrame");
-            equal("https://example.com/frame", event.getString("url"), "url");
+    public void aMainFrameNavigationIsPutToJsAndASubFrameOneLoadsWithoutAsking() {
+        final Object[] main = navigate("https://example.com/frame", true, true);
+        final ReadableMap event = (ReadableMap) main[2];
+        check(event != null, "JS got the main frame's request");
+        equal(true, event.getBoolean("isTopFrame"), "isTopFrame");
+        equal("https://example.com/frame", event.getString("url"), "url");
+
+        // Whatever its scheme, and although JS would never answer.
+        for (String url : new String[] {"https://ads.example.com/frame", "tel:+15551234"}) {
+            final Object[] sub = navigate(url, false, null);
+            equal(false, sub[0], "override the sub-frame's " + url);
+            equal(null, sub[2], "JS asked about the sub-frame's " + url);
+            check((long) sub[1] < 100, "the sub-frame's " + url + " waited " + sub[1] + " ms");
         }
     }
 }
