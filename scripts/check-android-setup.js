@@ -48,7 +48,7 @@ function sdkDirOf(localProperties) {
  * nothing is missing. `exists` tells whether a file or folder is there; `localProperties` is the
  * text of android/local.properties, when there is one.
  */
-function androidSetupProblem({ env, platform, home, exists, localProperties = null }) {
+function androidSetupProblem({ env, platform, home, exists, localProperties }) {
   let sdk = null;
   for (const variable of ['ANDROID_HOME', 'ANDROID_SDK_ROOT']) {
     const value = env[variable];
@@ -57,7 +57,7 @@ function androidSetupProblem({ env, platform, home, exists, localProperties = nu
     sdk = value;
     break;
   }
-  const sdkDir = sdk === null ? sdkDirOf(localProperties) : null;
+  const sdkDir = sdk === null ? sdkDirOf(localProperties ?? null) : null;
   if (sdkDir !== null) {
     if (!exists(sdkDir)) return `android/local.properties names sdk.dir=${sdkDir}, which does not exist: point it at the Android SDK (${SEE}).`;
     sdk = sdkDir;
@@ -86,7 +86,7 @@ function androidSetupProblem({ env, platform, home, exists, localProperties = nu
 module.exports = { androidSetupProblem };
 
 if (require.main === module) {
-  const localPropertiesFile = path.join(__dirname, '..', 'android', 'local.properties');
+  const localPropertiesFile = path.join(path.dirname(require.resolve('../package.json')), 'android', 'local.properties');
   const localProperties = fs.existsSync(localPropertiesFile) ? fs.readFileSync(localPropertiesFile, 'utf8') : null;
   const problem = androidSetupProblem({
     env: process.env,
