@@ -15,29 +15,16 @@ export function NavigationBarBackdrop() {
   const { bottom, left, right } = useSafeAreaInsets();
   if (color === undefined) return null;
   const backgroundColor = argbToCss(color);
+  const strips = [
+    { inset: bottom, style: [styles.bottom, { height: bottom, backgroundColor }], testID: 'navigation-bar-backdrop' },
+    { inset: left, style: [styles.left, { width: left, backgroundColor }], testID: 'navigation-bar-backdrop-left' },
+    { inset: right, style: [styles.right, { width: right, backgroundColor }], testID: 'navigation-bar-backdrop-right' },
+  ];
   return (
     <>
-      {bottom > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[styles.bottom, { height: bottom, backgroundColor }]}
-          testID="navigation-bar-backdrop"
-        />
-      ) : null}
-      {left > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[styles.left, { width: left, backgroundColor }]}
-          testID="navigation-bar-backdrop-left"
-        />
-      ) : null}
-      {right > 0 ? (
-        <View
-          pointerEvents="none"
-          style={[styles.right, { width: right, backgroundColor }]}
-          testID="navigation-bar-backdrop-right"
-        />
-      ) : null}
+      {strips.map(({ inset, style, testID }) =>
+        inset > 0 ? <View key={testID} pointerEvents="none" style={style} testID={testID} /> : null,
+      )}
     </>
   );
 }
