@@ -276,7 +276,7 @@ async function checkReleaseSchemes(Manifest, srcDir, exp) {
   const customFilters = (activity) => (activity['intent-filter'] ?? []).filter((filter) => customSchemesOf(filter).length > 0);
   const withoutMarker = ({ $: { 'tools:node': _node, ...attributes }, ...children }) => ({ $: attributes, ...children });
 
-  const devClientScheme = `exp+${exp.slug}`;
+  const devClientScheme = require(require.resolve('expo-dev-client/getDefaultScheme', { paths: [root] }))(exp);
   if (!activities(main).some((activity) => customFilters(activity).some((filter) => customSchemesOf(filter).includes(devClientScheme)))) {
     problems.push(`the main manifest has no intent filter for ${devClientScheme}: npm run android could not open the development client`);
   }
