@@ -3,11 +3,13 @@
  * WRITE_EXTERNAL_STORAGE before it hands a download to the download manager, which saves it in
  * the shared Downloads folder; a manifest without the permission makes that request fail at once,
  * and every download with it. From Android 10 on the download manager needs no permission for
- * that folder, so the permission is declared up to API 28 only (`android:maxSdkVersion`,
- * the <uses-permission> element's documented bound) and nothing is asked there.
+ * that folder, so the permission is declared up to API 28 only (`android:maxSdkVersion`, the
+ * highest API level at which it is granted, by the <uses-permission> element's reference on
+ * developer.android.com) and nothing is asked there.
  *
- * A library may declare it with a higher bound (expo-file-system says 32): `tools:replace`
- * makes this bound the merged manifest's, where two different values would stop the build.
+ * A library may declare it with a higher bound (expo-file-system says 32): the attribute marker
+ * `tools:replace` (the "Manage manifest files" guide) makes this bound the merged manifest's,
+ * where two different values would be a merge conflict that stops the build.
  */
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 

@@ -9,9 +9,11 @@
  * So the main manifest keeps it, and the release build type's own manifest
  * (`app/src/release/AndroidManifest.xml`) puts in place of each activity that has such a filter
  * a copy of it without those filters, marked `tools:node="replace"`. By the manifest merger's
- * documented rules a build type's manifest has priority over the main one, and an element marked
- * replace is used exactly as it stands, in place of the lower-priority element of the same
- * `android:name`. Debug builds (and debugOptimized) keep the filter.
+ * rules (Android's "Manage manifest files" guide, developer.android.com/build/manage-manifests:
+ * merge priorities, and the node marker `replace`) a build type's manifest has priority over the
+ * main one, and an element marked replace is used exactly as it appears there, in place of the
+ * lower-priority element that it matches (an activity matches by `android:name`). Debug builds
+ * (and debugOptimized) keep the filter.
  *
  * The copy is made when every other plugin has changed the main manifest (Expo's finalized mod),
  * so that it carries the activity's final attributes.
