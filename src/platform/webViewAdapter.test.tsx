@@ -234,7 +234,7 @@ describe('the screen\'s set-up, as it reaches the native view', () => {
     renderScreen(async () => null);
     const props = nativeProps();
     expect(props).toMatchObject({ source: { uri: config.startAddress }, javaScriptEnabled: true });
-    expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>).backgroundColor).toBe('#ffffffff');
+    expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.backgroundColor).toBe('#ffffffff');
   });
 });
 
