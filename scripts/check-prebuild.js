@@ -389,11 +389,11 @@ function breakProject(projectRoot, templateRoot, row) {
 }
 
 /** Runs the checks on a broken copy of the generated project for each row; returns what they miss. */
-async function selfTest(generatedRoot, templateRoot, exp, rows = BROKEN_PROJECTS) {
+async function selfTest(generatedRoot, templateRoot, exp) {
   const missed = [];
   const copiesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-broken-'));
   try {
-    for (const [index, row] of rows.entries()) {
+    for (const [index, row] of BROKEN_PROJECTS.entries()) {
       const copy = path.join(copiesDir, String(index));
       fs.cpSync(path.join(generatedRoot, 'android'), path.join(copy, 'android'), { recursive: true });
       breakProject(copy, templateRoot, row);
