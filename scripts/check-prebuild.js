@@ -357,6 +357,7 @@ const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const RES = `${MAIN}/res`;
 const BUILD_GRADLE = 'android/app/build.gradle';
 const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
+const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -394,6 +395,21 @@ const BROKEN_PROJECTS = [
       problem: new RegExp(`${escapeRegExp(permission)} is not blocked`),
     },
   ]),
+  ...[
+    { what: 'storage asked for on every Android', edit: (element) => element.replace(/ android:maxSdkVersion="\d+"/, ''), problem: /WRITE_EXTERNAL_STORAGE has android:maxSdkVersion undefined/ },
+    { what: 'storage blocked', edit: () => `<uses-permission android:name="${WRITE_EXTERNAL_STORAGE}" tools:node="remove"/>`, problem: /WRITE_EXTERNAL_STORAGE is removed/ },
+    { what: "storage not replacing a library's limit", edit: (element) => element.replace(/ tools:replace="[^"]*"/, ''), problem: /does not replace a library's android:maxSdkVersion/ },
+  ].map(({ what, edit, problem }) => ({
+    what,
+    file: MANIFEST,
+    edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
+    problem,
+  })),
+  { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
+  { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
+  { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
+  { what: 'no FileProvider paths', remove: `${RES}/xml/file_provider_paths.xml`, problem: /file_provider_paths\.xml was not generated/ },
+  { what: 'FileProvider paths of all shared storage', file: `${RES}/xml/file_provider_paths.xml`, edit: (text) => text.replace('</paths>', '<external-path name="all" path="."/></paths>'), problem: /file_provider_paths\.xml names .*external-path/ },
   { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
   { what: 'backups', file: MANIFEST, find: 'android:allowBackup="false"', replace: 'android:allowBackup="true"', problem: /android:allowBackup is "true"/ },
   { what: 'no data extraction rules', file: MANIFEST, find: ' android:dataExtractionRules="@xml/data_extraction_rules"', replace: '', problem: /android:dataExtractionRules is undefined/ },
