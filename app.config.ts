@@ -55,6 +55,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // expo-network's manifest asks for it; the app reads no Wi-Fi details.
+  'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
 /**
@@ -148,7 +150,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       softwareKeyboardLayoutMode: 'resize',
       allowBackup: false,
-      permissions: ['android.permission.INTERNET'],
+      // The network state tells the error view when the connection is back (expo-network).
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [...BLOCKED_PERMISSIONS],
     },
     plugins: [
@@ -157,5 +160,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The mark on the window's colour until the first frame; it hides by itself (nothing in
       // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
       ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
+      // https links to the start address's host (src/config.ts) open the app, once the site lists it.
+      './plugins/appLinks',
     ],
   })));

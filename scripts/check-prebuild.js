@@ -3,7 +3,8 @@
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
- * of the app's data, that is the web view's cookies and storage), the launcher icon and the
+ * of the app's data, that is the web view's cookies and storage, the App Link intent filter for
+ * the start address's host), the launcher icon and the
  * splash image (the app's own, none of the template's files left), and the release build's
  * signing (the upload key, never the debug keystore) and version code. The working tree is never
  * touched.
@@ -17,8 +18,10 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
 
+const { readStartAddress } = require('../plugins/appLinks');
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
-const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
+/** The web view's network, and the network state that tells the error view the connection is back. */
+const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
  * Never asked for: the web view denies pages the camera, microphone and location, the app saves
  * no files and draws no overlay. Each must be blocked in the app's manifest (tools:node="remove"),
@@ -35,6 +38,7 @@ const FORBIDDEN_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
+  'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
 
 /**
@@ -226,8 +230,42 @@ async function checkProject(projectRoot, templateRoot) {
   if (!softInput.split('|').includes('adjustResize')) {
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
+  problems.push(...checkAppLinks(activity, projectRoot));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
+  return problems;
+}
+
+/**
+ * The main activity takes https links to the start address's host as App Links: an intent filter
+ * with android:autoVerify="true", the VIEW action, the DEFAULT and BROWSABLE categories and, as
+ * Android 12 and later verify only a filter of exactly that form, data of web schemes and hosts
+ * only, https among them. Other filters of the activity play no part.
+ */
+function checkAppLinks(activity, projectRoot) {
+  const host = new URL(readStartAddress(projectRoot)).hostname;
+  const names = (items) => (items ?? []).map((item) => item.$?.['android:name']);
+  const verified = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  const forHost = verified.filter((filter) => (filter.data ?? []).some((item) => item.$?.['android:host'] === host));
+  if (forHost.length === 0) {
+    return [`the main activity has no intent filter with android:autoVerify="true" for the host ${host} of the start address`];
+  }
+  const problems = [];
+  for (const filter of forHost) {
+    const what = `the App Link filter for ${host}`;
+    if (!names(filter.action).includes('android.intent.action.VIEW')) problems.push(`${what} lacks the VIEW action`);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!names(filter.category).includes(`android.intent.category.${category}`)) problems.push(`${what} lacks the ${category} category`);
+    }
+    const data = (filter.data ?? []).map((item) => item.$ ?? {});
+    const schemes = data.map((item) => item['android:scheme']).filter((scheme) => scheme !== undefined);
+    if (!schemes.includes('https')) problems.push(`${what} does not take https`);
+    const others = schemes.filter((scheme) => scheme !== 'https' && scheme !== 'http');
+    if (others.length > 0) problems.push(`${what} also takes ${others.join(', ')}: Android would not verify it`);
+    const extra = data.flatMap((item) => Object.keys(item)).filter((key) => key !== 'android:scheme' && key !== 'android:host');
+    if (extra.length > 0) problems.push(`${what} narrows its links with ${[...new Set(extra)].join(', ')}`);
+  }
+  if (activity.$?.['android:exported'] !== 'true') problems.push('the main activity is not exported: no other app could hand it a link');
   return problems;
 }
 
@@ -269,7 +307,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
+      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, App Links to the site, launcher icon, splash, release signing and version code are as they should be.',
     );
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
