@@ -69,6 +69,38 @@ describe('the frame in Chromium', () => {
     });
   });
 
+  describe('the connection coming back', () => {
+    it('makes the error view try again by itself, with the bar at once', async () => {
+      const port = await freePort();
+      const start = `http://127.0.0.1:${port}/`;
+      const { context, page, errors } = await openApp(preview, start, { waitFor: null });
+      const site = createServer((_request, response) => {
+        setTimeout(() => {
+          response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>up</title><h1>up</h1>');
+        }, 800);
+      });
+      try {
+        await page.getByTestId('error-view').waitFor();
+        await context.setOffline(true);
+        await new Promise((resolve) => site.listen(port, '127.0.0.1', resolve));
+        // Offline changes nothing that shows.
+        assert.equal(await page.getByText('Connection failed').count(), 1);
+        assert.equal(await bar(page).count(), 0);
+
+        await context.setOffline(false);
+        await page.getByTestId('error-view').waitFor({ state: 'detached' });
+        assert.equal(await bar(page).count(), 1);
+        await bar(page).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('error-view').count(), 0);
+        assert.equal(frameUrl(page), start);
+        assert.deepEqual(errors, []);
+      } finally {
+        site.close();
+        await context.close();
+      }
+    });
+  });
+
   describe("the page's own navigations", () => {
     it('bring the bar up while the next page loads, and count in the history', async () => {
       const { context, page, frame, errors } = await openApp(preview, '/e2e/form.html');
