@@ -9,9 +9,10 @@
  * the start address's host), the launcher icon and the
  * splash image (the app's own, none of the template's files left), and the release build's
  * signing (the upload key, never the debug keystore) and version code. The working tree is never
- * touched.
+ * touched. Its own test then runs the same checks on copies of the generated project, each with one
+ * thing that they guard broken (BROKEN_PROJECTS): each copy must fail with its problem.
  *
- * Usage: node scripts/check-prebuild.js   (exits 1 with a list of what is wrong)
+ * Usage: node scripts/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
  */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -183,11 +184,13 @@ function checkBuildGradle(projectRoot, exp) {
   return problems;
 }
 
-/** The problems found in the generated project; empty when it is right. */
-async function checkProject(projectRoot, templateRoot) {
+/**
+ * The problems found in the generated project under `projectRoot` (its android/ folder); empty
+ * when it is right. `exp` is the app's config, read from `projectRoot` when not given.
+ */
+async function checkProject(projectRoot, templateRoot, exp = readAppConfig(projectRoot)) {
   const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
   const { Manifest, Resources } = AndroidConfig;
-  const exp = readAppConfig(projectRoot);
   const problems = [];
   const mainDir = path.join(projectRoot, 'android', 'app', 'src', 'main');
 
@@ -401,13 +404,164 @@ async function checkDataExtractionRules(XML, mainDir, reference) {
   return problems;
 }
 
+const MAIN = 'android/app/src/main';
+const MANIFEST = `${MAIN}/AndroidManifest.xml`;
+const RES = `${MAIN}/res`;
+const BUILD_GRADLE = 'android/app/build.gradle';
+const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The check's own test: copies of the generated project, each with one thing that the checks guard
+ * broken; each copy must fail with a problem that matches `problem`. A row breaks its copy in one
+ * of three ways:
+ *   - `file`, `find`, `replace`: `find` must be in the file exactly once (update the row when the
+ *     generated text moves) and is replaced;
+ *   - `file`, `edit`: a function of the file's text that must change it;
+ *   - `remove`: the file is deleted; `fromTemplate`: the file is overwritten with the template's.
+ * Add rows with each new check.
+ */
+const BROKEN_PROJECTS = [
+  { what: "the app's label", file: `${RES}/values/strings.xml`, find: '>Quenvar</string>', replace: '>Expo</string>', problem: /the app's label is "Expo"/ },
+  ...REQUIRED_PERMISSIONS.map((permission) => ({
+    what: `${permission} left out`,
+    file: MANIFEST,
+    find: `<uses-permission android:name="${permission}"/>`,
+    replace: '',
+    problem: new RegExp(`${escapeRegExp(permission)} is not asked for`),
+  })),
+  ...FORBIDDEN_PERMISSIONS.flatMap((permission) => [
+    {
+      what: `${permission} asked for`,
+      file: MANIFEST,
+      find: `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+      replace: `<uses-permission android:name="${permission}"/>`,
+      problem: new RegExp(`${escapeRegExp(permission)} is asked for`),
+    },
+    {
+      what: `${permission} not blocked`,
+      file: MANIFEST,
+      find: `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+      replace: '',
+      problem: new RegExp(`${escapeRegExp(permission)} is not blocked`),
+    },
+  ]),
+  { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
+  { what: 'backups', file: MANIFEST, find: 'android:allowBackup="false"', replace: 'android:allowBackup="true"', problem: /android:allowBackup is "true"/ },
+  { what: 'no data extraction rules', file: MANIFEST, find: ' android:dataExtractionRules="@xml/data_extraction_rules"', replace: '', problem: /android:dataExtractionRules is undefined/ },
+  { what: 'data extraction rules not generated', remove: EXTRACTION_RULES, problem: /named by android:dataExtractionRules, was not generated/ },
+  ...['cloud-backup', 'device-transfer'].flatMap((section) => [
+    ...BACKUP_DOMAINS.map((domain) => ({
+      what: `${domain} not excluded from ${section}`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="${domain}" path="\\." />`), '$1'),
+      problem: new RegExp(`the <${section}> rules do not exclude all of ${domain}$`),
+    })),
+    {
+      what: `${section} including something`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(`<${section}>`, `<${section}>\n        <include domain="file" path="." />`),
+      problem: new RegExp(`the <${section}> rules include something`),
+    },
+  ]),
+  { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
+  ...[...LAUNCHER_FILES.map((file, i) => `mipmap-${DENSITIES[i]}/${file}`), `drawable-${DENSITIES[4]}/splashscreen_logo.png`].map((image) => ({
+    what: `${image} missing`,
+    remove: `${RES}/${image}`,
+    problem: new RegExp(`${escapeRegExp(image)} is missing`),
+  })),
+  ...['mipmap-mdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_round.webp', 'drawable-hdpi/splashscreen_logo.png'].map((image) => ({
+    what: `${image} the template's`,
+    fromTemplate: `${RES}/${image}`,
+    problem: new RegExp(`${escapeRegExp(image)} is still the template's placeholder`),
+  })),
+  ...['background', 'foreground', 'monochrome'].map((layer) => ({
+    what: `the adaptive icon without its ${layer}`,
+    file: `${RES}/mipmap-anydpi-v26/ic_launcher.xml`,
+    edit: (text) => text.replace(new RegExp(`<${layer} [^>]*/>`), ''),
+    problem: new RegExp(`the adaptive icon has no <${layer} `),
+  })),
+  ...['iconBackground', 'splashscreen_background', 'activityBackground'].map((name) => ({
+    what: `@color/${name} another colour`,
+    file: `${RES}/values/colors.xml`,
+    edit: (text) => text.replace(new RegExp(`(<color name="${name}">)#[0-9a-f]+<`), '$1#123456<'),
+    problem: new RegExp(`is "#123456" \\(@color/${name}\\)`),
+  })),
+  {
+    what: 'the release build type signed with the debug key',
+    file: BUILD_GRADLE,
+    find: 'signingConfig signingConfigs.release',
+    replace: 'signingConfig signingConfigs.debug',
+    problem: /the release build type is signed with signingConfigs\.debug/,
+  },
+  ...UPLOAD_KEY_SETTINGS.map((setting) => ({
+    what: `${setting} not read`,
+    file: BUILD_GRADLE,
+    find: `uploadKey('${setting}')`,
+    replace: "uploadKey('SOMETHING_ELSE')",
+    problem: new RegExp(`the release signing config does not read ${setting}`),
+  })),
+  {
+    what: 'the release signing config with the debug keystore',
+    file: BUILD_GRADLE,
+    edit: (text) => text.replace(/(\n        release \{\n)/, "$1            storeFile file('debug.keystore')\n"),
+    problem: /the release signing config names the debug keystore/,
+  },
+  ...UPLOAD_KEY_SETTINGS.map((setting) => ({
+    what: `a release build without ${setting} going on`,
+    file: BUILD_GRADLE,
+    find: `missing << '${setting}'`,
+    replace: 'missing',
+    problem: /a release build without the upload key would not stop/,
+  })),
+  { what: 'another version code', file: BUILD_GRADLE, edit: (text) => text.replace(/(versionCode )\d+/, '$1999'), problem: /versionCode is 999, not the config's/ },
+];
+
+/** Breaks the copy of the project at `projectRoot` as `row` says. */
+function breakProject(projectRoot, templateRoot, row) {
+  if (row.remove !== undefined) return fs.rmSync(path.join(projectRoot, row.remove));
+  if (row.fromTemplate !== undefined) {
+    return fs.copyFileSync(path.join(templateRoot, row.fromTemplate), path.join(projectRoot, row.fromTemplate));
+  }
+  const file = path.join(projectRoot, row.file);
+  const text = fs.readFileSync(file, 'utf8');
+  let broken;
+  if (row.edit !== undefined) broken = row.edit(text);
+  else if (text.split(row.find).length === 2) broken = text.replace(row.find, row.replace);
+  else throw new Error(`self-test "${row.what}": ${JSON.stringify(row.find)} is not once in ${row.file}; update the row`);
+  if (broken === text) throw new Error(`self-test "${row.what}": the edit changes nothing in ${row.file}; update the row`);
+  fs.writeFileSync(file, broken);
+}
+
+/** Runs the checks on a broken copy of the generated project for each row; returns what they miss. */
+async function selfTest(generatedRoot, templateRoot, exp) {
+  const missed = [];
+  const copiesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-broken-'));
+  try {
+    for (const [index, row] of BROKEN_PROJECTS.entries()) {
+      const copy = path.join(copiesDir, String(index));
+      fs.cpSync(path.join(generatedRoot, 'android'), path.join(copy, 'android'), { recursive: true });
+      breakProject(copy, templateRoot, row);
+      const problems = await checkProject(copy, templateRoot, exp);
+      if (!problems.some((problem) => row.problem.test(problem))) {
+        missed.push(`${row.what}: no problem matches ${row.problem}${problems.length > 0 ? ` (found: ${problems.join('; ')})` : ''}`);
+      }
+    }
+  } finally {
+    fs.rmSync(copiesDir, { recursive: true, force: true });
+  }
+  return missed;
+}
+
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-'));
   const templateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-template-'));
   try {
     copyRepository(workDir);
     prebuild(workDir);
-    const problems = await checkProject(workDir, unpackTemplate(templateDir));
+    const templateRoot = unpackTemplate(templateDir);
+    const exp = readAppConfig(workDir);
+    const problems = await checkProject(workDir, templateRoot, exp);
     if (problems.length > 0) {
       console.error(`check-prebuild: the generated Android project is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;
@@ -416,13 +570,25 @@ async function main() {
     console.log(
       'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
     );
+    if (process.argv.includes('--no-self-test')) return;
+    const missed = await selfTest(workDir, templateRoot, exp);
+    if (missed.length > 0) {
+      console.error(`check-prebuild: the self-test's broken copies that the checks let pass:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(`check-prebuild: self-test: each of ${BROKEN_PROJECTS.length} copies of the project with one thing broken fails.`);
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
     fs.rmSync(templateDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { BROKEN_PROJECTS, checkProject, selfTest };
