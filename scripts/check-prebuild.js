@@ -340,7 +340,7 @@ async function checkFileProviderPaths(XML, Manifest, mainDir) {
  * replacement of the activity, when it has one, must take them too.
  */
 async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
-  const host = new URL(readStartAddress(projectRoot)).hostname;
+  const host = new URL(readStartAddress(root)).hostname;
   const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
   const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
   const name = mainActivity?.$?.['android:name'];
@@ -410,6 +410,9 @@ const RES = `${MAIN}/res`;
 const BUILD_GRADLE = 'android/app/build.gradle';
 const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
+/** An edit of the App Link intent filter alone, in a manifest's text. */
+const inAppLinkFilter = (edit) => (text) => text.replace(/<intent-filter android:autoVerify="true">[^]*?<\/intent-filter>/, edit);
 
 /**
  * The check's own test: copies of the generated project, each with one thing that the checks guard
@@ -464,6 +467,28 @@ const BROKEN_PROJECTS = [
       problem: new RegExp(`the <${section}> rules include something`),
     },
   ]),
+  { what: 'no App Link filter', file: MANIFEST, find: '<intent-filter android:autoVerify="true">', replace: '<intent-filter>', problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/ },
+  {
+    what: 'the App Link filter for another host',
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(/android:host="[^"]*"/, 'android:host="shop.example.test"')),
+    problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/,
+  },
+  ...[
+    ['the VIEW action', '<action android:name="android.intent.action.VIEW"/>'],
+    ['the DEFAULT category', '<category android:name="android.intent.category.DEFAULT"/>'],
+    ['the BROWSABLE category', '<category android:name="android.intent.category.BROWSABLE"/>'],
+  ].map(([part, element]) => ({
+    what: `the App Link filter without ${part}`,
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(element, '')),
+    problem: new RegExp(`^the main activity's App Link filter for .* lacks ${part}`),
+  })),
+  { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
+  { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
+  { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
+  { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
   { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
   ...[...LAUNCHER_FILES.map((file, i) => `mipmap-${DENSITIES[i]}/${file}`), `drawable-${DENSITIES[4]}/splashscreen_logo.png`].map((image) => ({
     what: `${image} missing`,
