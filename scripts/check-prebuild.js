@@ -411,7 +411,6 @@ const BUILD_GRADLE = 'android/app/build.gradle';
 const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
 const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
 /** An edit of the App Link intent filter alone, in a manifest's text. */
 const inAppLinkFilter = (edit) => (text) => text.replace(/<intent-filter android:autoVerify="true">[^]*?<\/intent-filter>/, edit);
 
