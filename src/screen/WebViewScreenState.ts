@@ -2,6 +2,7 @@ import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
 import { shouldOpenExternally } from '../links/linkPolicy';
 import type {
+  DownloadResult,
   FileChooserRequest,
   PageEventHandlers,
   ScreenPorts,
@@ -19,6 +20,20 @@ export interface WebViewScreenSnapshot {
 
 export const LAUNCH_FAILED_MESSAGE = 'Could not open the link. Is WhatsApp installed?';
 export const LAUNCH_FAILED_DURATION_MS = 4000;
+
+export const DOWNLOAD_MESSAGE_DURATION_MS = 4000;
+
+/** What the message bar says when a download that the page made itself has ended. */
+export function downloadMessage({ outcome, name }: DownloadResult): string {
+  switch (outcome) {
+    case 'saved':
+      return `Saved ${name} to Downloads`;
+    case 'failed':
+      return `Could not save ${name}`;
+    case 'tooLarge':
+      return `${name} is too large to save`;
+  }
+}
 
 const OPAQUE_WHITE = 0xffffffff;
 
@@ -116,6 +131,7 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
         this.#setState({ isLoading: true, hasError: false });
         void this._controller.loadRequest(this.settings.startAddress);
       },
+      onDownloadFinished: (result) => this.ports.messages.showMessage(downloadMessage(result), DOWNLOAD_MESSAGE_DURATION_MS),
     };
   }
 
