@@ -2,7 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 35;
+        /** Not a compile-time constant, as on a phone: tests set it (nativecheck.ApiLevel). */
+        public static int SDK_INT = 36;
     }
 
     public static class VERSION_CODES {
