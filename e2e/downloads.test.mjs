@@ -3,6 +3,7 @@
  * the native bridge object stood in for. The pages come from a routed origin (no network).
  */
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
