@@ -85,6 +85,21 @@ describe('the blob script in Chromium', () => {
     }
   });
 
+  it('names a data: download by the link the page clicked', async () => {
+    const { context, page } = await openPage(`
+      const link = document.createElement('a');
+      link.href = 'data:Text/CSV;charset=utf-8,a%3Bb';
+      link.download = 'orders.csv';
+      link.click();
+    `);
+    try {
+      // The head the native side passes: the address up to its comma, in lower case.
+      assert.equal(await page.evaluate(() => window.__quenvarDataLinkName('data:text/csv;charset=utf-8')), 'orders.csv');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps no blob that the page revoked without a download', async () => {
     const { context, page } = await openPage(`
       const url = URL.createObjectURL(new Blob(['thumbnail'], { type: 'image/png' }));

@@ -10,6 +10,7 @@ import { BLOB_HAND_OVER_SCRIPT } from './blobHandOverScript';
 type PageWindow = Omit<JSDOM['window'], 'fetch'> & {
   QuenvarDownloads?: { postMessage(message: string): void };
   __quenvarHandOver?: (token: number, url: string) => void;
+  __quenvarDataLinkName?: (head: string) => string;
   fetch?: (url: string) => Promise<{ blob(): Promise<Blob> }>;
   eval(script: string): unknown;
 };
@@ -153,6 +154,39 @@ describe('the page script keeps nothing the page let go of', () => {
     expect(lines((await handOver(9, 'blob:https://app.quenvar.com/from-a-worker'))[0])[2]).toBe(
       `data:application/octet-stream;base64,${Buffer.from('from fetch').toString('base64')}`,
     );
+  });
+});
+
+describe('the page script names a data: download', () => {
+  function clickDataLink(href: string, name: string) {
+    const link = page.document.createElement('a');
+    link.href = href;
+    link.download = name;
+    link.click();
+  }
+
+  it('by the download attribute of the data: link clicked last, once', () => {
+    clickDataLink('data:text/csv;charset=utf-8,a%3Bb', 'first.csv');
+    clickDataLink('data:text/csv;charset=utf-8,a%3Bb%0A1', 'März.csv');
+    expect(page.__quenvarDataLinkName!('data:text/csv;charset=utf-8')).toBe('März.csv');
+    expect(page.__quenvarDataLinkName!('data:text/csv;charset=utf-8')).toBe('');
+  });
+
+  it('not by a link of another kind', () => {
+    clickDataLink('data:application/pdf;base64,JVBE', 'invoice.pdf');
+    expect(page.__quenvarDataLinkName!('data:text/plain')).toBe('');
+  });
+
+  it.each([
+    [9_999, 'invoice.pdf'],
+    [10_000, ''],
+  ])('%p ms after the click gives %p', (elapsed, name) => {
+    // The page's own clock (jsdom's window has its own Date).
+    let now = 1_000_000;
+    page.Date.now = () => now;
+    clickDataLink('data:application/pdf;base64,JVBE', 'invoice.pdf');
+    now += elapsed;
+    expect(page.__quenvarDataLinkName!('data:application/pdf;base64')).toBe(name);
   });
 });
 

@@ -14,6 +14,9 @@
  * `QuenvarDownloads` object: the token, the link's `download` attribute percent-encoded, and a
  * data: address, "too-large" or "unavailable". Then it forgets the blob.
  *
+ * A data: download the native side decodes itself; it asks `__quenvarDataLinkName(head)` only for
+ * the `download` attribute of the link, which the web view does not report.
+ *
  * Plain ES2017 for the system web view; the app's own code never runs it.
  */
 export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
@@ -23,6 +26,14 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
   var blobs = new Map();
   var clicked = new Map();
   var names = new Map();
+  var DATA_LINK_MS = 10000;
+  var lastDataLink = null;
+
+  /** A data: address up to its comma (the media type and ;base64), at most 100 characters. */
+  function dataHead(url) {
+    var comma = url.indexOf(',');
+    return url.slice(0, Math.min(comma < 0 ? url.length : comma, 100)).toLowerCase();
+  }
   var create = URL.createObjectURL;
   var revoke = URL.revokeObjectURL;
 
@@ -36,8 +47,13 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
 
   function noteClick(anchor) {
     var url = anchor && typeof anchor.href === 'string' ? anchor.href : '';
+    var name = typeof anchor.download === 'string' ? anchor.download : '';
+    if (url.slice(0, 5).toLowerCase() === 'data:') {
+      lastDataLink = { head: dataHead(url), name: name, at: Date.now() };
+      return;
+    }
     if (!blobs.has(url)) return;
-    names.set(url, typeof anchor.download === 'string' ? anchor.download : '');
+    names.set(url, name);
     var timer = clicked.get(url);
     if (timer !== undefined) clearTimeout(timer);
     clicked.set(url, setTimeout(function () { forget(url); }, KEEP_CLICKED_MS));
@@ -80,6 +96,17 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
     reader.onerror = function () { send(token, name, 'unavailable'); };
     reader.readAsDataURL(blob);
   }
+
+  // The download attribute of the data: link clicked last, when the download the app reports is
+  // of the same kind and came within 10 s of the click; '' otherwise. Asked once per download.
+  Object.defineProperty(window, '__quenvarDataLinkName', {
+    configurable: true,
+    value: function dataLinkName(head) {
+      var link = lastDataLink;
+      lastDataLink = null;
+      return link && link.head === head && Date.now() - link.at < DATA_LINK_MS ? link.name : '';
+    },
+  });
 
   Object.defineProperty(window, '__quenvarHandOver', {
     configurable: true,

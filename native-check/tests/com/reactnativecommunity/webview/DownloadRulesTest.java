@@ -153,6 +153,27 @@ public class DownloadRulesTest {
     }
 
     @Test
+    public void theScriptsStringAnswerIsReadAndAnythingElseIsNone() {
+        final String[][] cases = {
+            {"\"report.csv\"", "report.csv"},
+            {"\"\"", ""},
+            {"\"M\\u00e4rz \\\"Q1\\\"\\\\a\\/b\\n\"", "M\u00e4rz \"Q1\"\\a/b\n"},
+            {"null", null},
+            {"42", null},
+            {"\"open", null},
+            {"\"bad \\x\"", null},
+            {"\"short \\u00e\"", null},
+            {"\"a\"b\"", null},
+            {null, null},
+        };
+        for (String[] c : cases) {
+            equal(c[1], RNCDownloadRules.parseJsonString(c[0]), "string of " + c[0]);
+        }
+        equal("data:text/csv;base64", RNCDownloadRules.dataHead("DATA:Text/CSV;base64,YQ=="), "head of a data: address");
+        equal(100, RNCDownloadRules.dataHead("data:" + repeat("x", 300)).length(), "a head without a comma");
+    }
+
+    @Test
     public void aBlobAddressNamesTheOriginThatMadeIt() {
         final String[][] cases = {
             {"blob:https://app.quenvar.com/6f1c-9e", "https://app.quenvar.com"},

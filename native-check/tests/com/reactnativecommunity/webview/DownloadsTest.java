@@ -72,11 +72,23 @@ public class DownloadsTest {
     private final TestReactContext context = TestReactContext.withWebViewModule();
     private final FakeStore store = new FakeStore();
     private final List<String> scripts = new ArrayList<>();
+    private final List<ValueCallback<String>> results = new ArrayList<>();
+    /** What the web view was asked to run later, with its delay. */
+    private final List<Runnable> delayed = new ArrayList<>();
+    private final List<Long> delays = new ArrayList<>();
     private final RNCWebView webView = UiThread.get(() -> new RNCWebView(new ThemedReactContext(context, context)) {
         @Override
         public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
             super.evaluateJavascript(script, resultCallback);
             scripts.add(script);
+            results.add(resultCallback);
+        }
+
+        @Override
+        public boolean postDelayed(Runnable action, long delayMillis) {
+            delayed.add(action);
+            delays.add(delayMillis);
+            return true;
         }
     });
 
@@ -111,6 +123,24 @@ public class DownloadsTest {
         return UiThread.get(() -> RNCDownloads.onDownloadStart(webView, url, contentDisposition, mimeType));
     }
 
+    /** A data: download, and the page's answer for its link's download attribute (JSON, as evaluateJavascript gives it). */
+    private void startData(String url, String contentDisposition, String mimeType, String pageAnswer) {
+        start(url, contentDisposition, mimeType);
+        final ValueCallback<String> result = results.get(results.size() - 1);
+        UiThread.run(() -> result.onReceiveValue(pageAnswer));
+    }
+
+    private void startData(String url, String contentDisposition, String mimeType) {
+        startData(url, contentDisposition, mimeType, "\"\"");
+    }
+
+    /** Runs what the web view was asked to run later, as if its time had come. */
+    private void runDelayed() {
+        final List<Runnable> due = new ArrayList<>(delayed);
+        delayed.clear();
+        for (Runnable action : due) UiThread.run(action::run);
+    }
+
     private static WebMessageCompat message(String data) {
         return new WebMessageCompat() {
             @Override public String getData() { return data; }
@@ -133,10 +163,29 @@ public class DownloadsTest {
         withFakeStore(() -> {
             store.existing.add("download.csv");
             check(start("data:text/csv;base64,YTtiCjE7Mg==", null, "text/csv"), "a data: download is the app's");
-            check(start("data:text/csv,a%3Bb", "attachment; filename=\"orders.csv\"", "text/csv"), "a second one");
+            equal(Arrays.asList(), store.written, "files before the page said the link's name");
+            UiThread.run(() -> results.get(0).onReceiveValue("\"\""));
+            startData("data:text/csv,a%3Bb", "attachment; filename=\"orders.csv\"", "text/csv");
             equal(Arrays.asList("download (1).csv text/csv", "orders.csv text/csv"), store.written, "files");
             equal(Arrays.asList("saved download (1).csv", "saved orders.csv"), reports(), "reports");
             equal("a;b", new String(store.lastBytes, StandardCharsets.UTF_8), "bytes");
+        });
+    }
+
+    @Test
+    public void aDataDownloadTakesItsLinksNameFromThePageOrGoesOnWithoutIt() {
+        withFakeStore(() -> {
+            startData("data:text/csv;charset=utf-8,a", null, "text/csv", "\"M\\u00e4rz \\\"Q1\\\".csv\"");
+            check(scripts.get(0).startsWith("window.__quenvarDataLinkName?window.__quenvarDataLinkName(\"data\\u003atext\\u002fcsv\\u003bcharset\\u003dutf\\u002d8\")"),
+                    "the page is asked for the link of this kind: " + scripts.get(0));
+            // A page without the script answers null; a late answer after the wait changes nothing.
+            startData("data:text/plain,b", null, "text/plain", "null");
+            start("data:text/plain,c", null, "text/plain");
+            equal(Arrays.asList(2_000L), delays.subList(delays.size() - 1, delays.size()), "the wait for the page's answer");
+            runDelayed();
+            final ValueCallback<String> late = results.get(results.size() - 1);
+            UiThread.run(() -> late.onReceiveValue("\"late.txt\""));
+            equal(Arrays.asList("M\u00e4rz _Q1_.csv text/csv", "download.txt text/plain", "download (1).txt text/plain"), store.written, "files");
         });
     }
 
@@ -152,9 +201,9 @@ public class DownloadsTest {
     @Test
     public void aDataDownloadThatCannotBeDecodedOrWrittenIsReportedAsFailed() {
         withFakeStore(() -> {
-            start("data:application/pdf;base64,JVBE@", null, "application/pdf");
+            startData("data:application/pdf;base64,JVBE@", null, "application/pdf");
             store.failWrites = true;
-            start("data:text/plain,fine", null, "text/plain");
+            startData("data:text/plain,fine", null, "text/plain");
             equal(Arrays.asList(), store.written, "files");
             equal(Arrays.asList("failed download.pdf", "failed download.txt"), reports(), "reports");
         });
@@ -164,8 +213,8 @@ public class DownloadsTest {
     public void aDataDownloadOfMoreThan50MegabytesIsNotSaved() {
         withFakeStore(() -> {
             final String fifty = "a".repeat(52_428_800);
-            start("data:text/plain," + fifty, null, "text/plain");
-            start("data:text/plain," + fifty + "b", null, "text/plain");
+            startData("data:text/plain," + fifty, null, "text/plain");
+            startData("data:text/plain," + fifty + "b", null, "text/plain");
             equal(Arrays.asList("download.txt text/plain"), store.written, "files");
             equal(Arrays.asList("saved download.txt", "tooLarge download.txt"), reports(), "reports");
         });
@@ -234,12 +283,12 @@ public class DownloadsTest {
     public void aPageThatNeverAnswersFailsTheDownloadAndADestroyedWebViewForgetsIt() {
         withFakeStore(() -> {
             start(BLOB, "attachment; filename=\"late.pdf\"", "application/pdf");
-            final int late = lastToken();
-            UiThread.run(() -> RNCDownloads.expire(webView, late));
+            equal(Arrays.asList(60_000L), delays, "the wait for the page");
+            runDelayed();
             start(BLOB, null, "application/pdf");
             final int gone = lastToken();
             UiThread.run(webView::destroy);
-            UiThread.run(() -> RNCDownloads.expire(webView, gone));
+            runDelayed();
             post(webView, gone + "\n\ndata:,x", ORIGIN, true);
             equal(Arrays.asList("failed late.pdf"), reports(), "reports");
             equal(Arrays.asList(), store.written, "files");
@@ -252,7 +301,7 @@ public class DownloadsTest {
         context.currentActivity = activity;
         ApiLevel.at(29, () -> {
             check(RNCDownloads.storeForDevice(context) instanceof RNCDownloads.MediaStoreDownloads, "the media store at API 29");
-            withFakeStore(() -> start("data:,x", null, "text/plain"));
+            withFakeStore(() -> startData("data:,x", null, "text/plain"));
         });
         equal(null, activity.asked, "permissions asked");
         equal(Arrays.asList("saved download.txt"), reports(), "reports");
@@ -265,11 +314,11 @@ public class DownloadsTest {
         ApiLevel.at(28, () -> {
             check(RNCDownloads.storeForDevice(context) instanceof RNCDownloads.FolderDownloads, "the Downloads folder at API 28");
             withFakeStore(() -> {
-                start("data:,granted", null, "text/plain");
+                startData("data:,granted", null, "text/plain");
                 equal(Arrays.asList("android.permission.WRITE_EXTERNAL_STORAGE"), Arrays.asList(activity.asked), "permissions asked");
                 equal(Arrays.asList(), store.written, "files before the answer");
                 UiThread.run(() -> activity.listener.onRequestPermissionsResult(activity.lastRequestCode, activity.asked, new int[]{0}));
-                start("data:,refused", null, "text/plain");
+                startData("data:,refused", null, "text/plain");
                 UiThread.run(() -> activity.listener.onRequestPermissionsResult(activity.lastRequestCode, activity.asked, new int[]{-1}));
                 equal(Arrays.asList("download.txt text/plain"), store.written, "files");
             });
@@ -279,7 +328,7 @@ public class DownloadsTest {
 
     @Test
     public void belowAndroid10WithoutAnActivityToAskTheDownloadFails() {
-        ApiLevel.at(28, () -> withFakeStore(() -> start("data:,x", null, "text/plain")));
+        ApiLevel.at(28, () -> withFakeStore(() -> startData("data:,x", null, "text/plain")));
         equal(Arrays.asList("failed download.txt"), reports(), "reports");
     }
 
