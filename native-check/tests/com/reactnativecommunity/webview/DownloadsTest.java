@@ -46,12 +46,17 @@ public class DownloadsTest {
 
         @Override public boolean exists(String name) { return existing.contains(name); }
 
+        /** The name the store gives the next file in place of the one asked for; null: the one asked for. */
+        String renameTo;
+
         @Override
-        public void write(String name, String mimeType, byte[] bytes) throws IOException {
+        public String write(String name, String mimeType, byte[] bytes) throws IOException {
             if (failWrites) throw new IOException("disk full");
-            written.add(name + " " + mimeType);
+            final String saved = renameTo == null ? name : renameTo;
+            written.add(saved + " " + mimeType);
             lastBytes = bytes;
-            existing.add(name);
+            existing.add(saved);
+            return saved;
         }
     }
 
@@ -96,13 +101,17 @@ public class DownloadsTest {
     private void withFakeStore(Runnable test) {
         final Executor executor = RNCDownloads.executor;
         final RNCDownloads.StoreFactory stores = RNCDownloads.stores;
+        final java.util.function.BooleanSupplier canListen = RNCDownloads.canListen;
         RNCDownloads.executor = Runnable::run;
         RNCDownloads.stores = ignored -> store;
+        RNCDownloads.canListen = () -> true;
         try {
+            UiThread.run(() -> RNCDownloads.install(webView));
             test.run();
         } finally {
             RNCDownloads.executor = executor;
             RNCDownloads.stores = stores;
+            RNCDownloads.canListen = canListen;
             UiThread.run(() -> RNCDownloads.forget(webView));
         }
     }
@@ -237,6 +246,26 @@ public class DownloadsTest {
     }
 
     @Test
+    public void aBlobDownloadFailsAtOnceInAWebViewWithoutTheHandOversListener() {
+        final RNCWebView old = context.newWebView();
+        withFakeStore(() -> {
+            RNCDownloads.canListen = () -> false;
+            UiThread.run(() -> RNCDownloads.install(old));
+            check(UiThread.get(() -> RNCDownloads.onDownloadStart(old, BLOB, null, "text/plain")), "a blob: download is the app's");
+            equal(Arrays.asList("failed download.txt"), reports(), "reports");
+        });
+    }
+
+    @Test
+    public void theReportNamesTheFileAsTheStoreNamedIt() {
+        withFakeStore(() -> {
+            store.renameTo = "download (3).txt";
+            startData("data:,x", null, "text/plain");
+            equal(Arrays.asList("saved download (3).txt"), reports(), "reports");
+        });
+    }
+
+    @Test
     public void thePagesAnswerThatTheBlobIsTooLargeOrGoneIsReported() {
         withFakeStore(() -> {
             start(BLOB, null, "video/mp4");
@@ -337,7 +366,7 @@ public class DownloadsTest {
         final File folder = Files.createTempDirectory("downloads").toFile();
         try {
             final RNCDownloads.Store downloads = new RNCDownloads.FolderDownloads(context, new File(folder, "Download"));
-            downloads.write("a.txt", "text/plain", "first".getBytes(StandardCharsets.UTF_8));
+            equal("a.txt", downloads.write("a.txt", "text/plain", "first".getBytes(StandardCharsets.UTF_8)), "the name saved under");
             check(downloads.exists("a.txt"), "the file is there");
             equal("a (1).txt", RNCDownloadRules.uniqueName("a.txt", name -> {
                 try {
