@@ -1,14 +1,7 @@
 package android.content;
 
-import java.util.HashMap;
-import java.util.Map;
-
-/** Keeps its values (a plain map), so a test can read what was put. */
 public final class ContentValues {
-    private final Map<String, Object> values = new HashMap<>();
-
     public ContentValues() {}
-    public void put(String key, String value) { values.put(key, value); }
-    public void put(String key, Integer value) { values.put(key, value); }
-    public Object get(String key) { return values.get(key); }
+    public void put(String key, String value) {}
+    public void put(String key, Integer value) {}
 }
