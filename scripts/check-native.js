@@ -333,7 +333,8 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir }) {
 /** Compiles the JVM tests and their runner against the stubs and a build, and runs them. */
 function runJvmTests({ kotlin, stubs, build, workDir }) {
   const out = path.join(workDir, 'tests-classes');
-  const sources = [...filesUnder(RUNNER_DIR, '.java'), ...filesUnder(TESTS_DIR, '.java')];
+  // The runner is in the stubs' jar: the stubs post to its UI thread.
+  const sources = filesUnder(TESTS_DIR, '.java');
   const classpath = [stubs.jar, ...build, kotlin.stdlib].join(path.delimiter);
   javac(['-cp', classpath, '-d', out, ...sources], 'JVM tests');
   const testClasses = filesUnder(TESTS_DIR, 'Test.java').map((file) => path.relative(TESTS_DIR, file).replace(/\.java$/, '').replace(/[\\/]/g, '.'));
@@ -348,7 +349,7 @@ function runJvmTests({ kotlin, stubs, build, workDir }) {
 function compileStubs(workDir) {
   const out = path.join(workDir, 'stubs-classes');
   fs.mkdirSync(out, { recursive: true });
-  javac(['-d', out, ...filesUnder(STUBS_DIR, '.java')], 'stubs');
+  javac(['-d', out, ...filesUnder(STUBS_DIR, '.java'), ...filesUnder(RUNNER_DIR, '.java')], 'stubs');
   const jar = path.join(workDir, 'stubs.jar');
   run('jar', ['--create', '--file', jar, '-C', out, '.']);
   return { jar, classesDir: out };

@@ -14,6 +14,15 @@ export interface ResourceError {
   readonly description: string;
 }
 
+/** How a download that the page made itself (a data: or blob: address) ended. */
+export type DownloadOutcome = 'saved' | 'failed' | 'tooLarge';
+
+export interface DownloadResult {
+  readonly outcome: DownloadOutcome;
+  /** The file's name: the one it was saved under, or the one it would have had. */
+  readonly name: string;
+}
+
 /** The page-event handlers, attached to the controller once. */
 export interface PageEventHandlers {
   /** A main-frame navigation, held back until this answers. Must answer synchronously. */
@@ -28,6 +37,8 @@ export interface PageEventHandlers {
    * new, empty web view in place of the dead one, without history; it loads what it is asked to.
    */
   readonly onRenderProcessGone: () => void;
+  /** A download that the page made itself was saved to Downloads, or could not be. */
+  readonly onDownloadFinished: (result: DownloadResult) => void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';

@@ -61,3 +61,6 @@ export interface FullScreenChangeEvent {
   readonly viewTag: number;
   readonly fullScreen: boolean;
 }
+
+/** Sent by the patched library when a download that the page made itself was saved, or was not. */
+export const DOWNLOAD_EVENT = 'RNCWebViewDownload';

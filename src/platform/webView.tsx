@@ -11,7 +11,10 @@ import type {
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
 import { argbToCss } from './color';
 import { requireAbsoluteAddress } from './loadAddress';
+import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
+import { parseDownloadEvent } from '../downloads/downloadEvent';
 import {
+  DOWNLOAD_EVENT,
   FULL_SCREEN_CHANGE_EVENT,
   nativeCommands,
   nativeTagOf,
@@ -58,7 +61,7 @@ export class ReactNativeWebViewController implements WebViewController {
   private generation = 0;
   /** Whether the native view reported that it shows an element full screen. */
   private fullScreen = false;
-  private listensForFullScreen = false;
+  private listensForNativeEvents = false;
   private readonly settingsListeners = new Set<() => void>();
 
   /** The view of this controller; render it once and keep it mounted (it replaces a dead web view itself). */
@@ -97,6 +100,9 @@ export class ReactNativeWebViewController implements WebViewController {
       // The library turns them on; the web view's own default is off.
       thirdPartyCookiesEnabled: false,
       webviewDebuggingEnabled: __DEV__,
+      // Keeps the page's blob: downloads readable for the native side, which saves them.
+      injectedJavaScriptBeforeContentLoaded: BLOB_HAND_OVER_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
       onLoadStart: this.onLoadStart,
       onLoad: this.onLoad,
@@ -186,16 +192,28 @@ export class ReactNativeWebViewController implements WebViewController {
   private readonly attach = (native: NativeWebView | null): void => {
     this.native = native;
     if (native === null) return;
-    if (!this.listensForFullScreen) {
+    if (!this.listensForNativeEvents) {
       // Never removed: the controller lives as long as the app.
       DeviceEventEmitter.addListener(FULL_SCREEN_CHANGE_EVENT, this.onFullScreenChange);
-      this.listensForFullScreen = true;
+      DeviceEventEmitter.addListener(DOWNLOAD_EVENT, this.onDownload);
+      this.listensForNativeEvents = true;
     }
     for (const operation of this.pending.splice(0)) operation(native);
   };
 
   private readonly onFullScreenChange = ({ viewTag, fullScreen }: FullScreenChangeEvent): void => {
     if (this.native !== null && viewTag === nativeTagOf(this.native)) this.fullScreen = fullScreen;
+  };
+
+  /** The native side's report of a download of this controller's web view (reports carry its tag). */
+  private readonly onDownload = (data: unknown): void => {
+    if (this.native === null) return;
+    const result = parseDownloadEvent(data, nativeTagOf(this.native));
+    if (result === null) {
+      console.warn('Ignored a malformed download report from the web view');
+      return;
+    }
+    if (result !== 'otherView') this.handlers?.onDownloadFinished(result);
   };
 
   /**

@@ -17,6 +17,7 @@ import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
 import type { PageEventHandlers, PickedFile, PickRequest } from './ports';
 import { createWebViewPlatform } from './webView';
+import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 
 jest.unmock('react-native-webview');
 // Jest loads the library's lib/ build: its native module and native view are the fakes.
@@ -54,6 +55,7 @@ function recordingHandlers() {
     onProgress: (percent) => log.push(['progress', percent]),
     onResourceError: (error) => log.push(['error', error]),
     onRenderProcessGone: () => log.push(['renderProcessGone']),
+    onDownloadFinished: (result) => log.push(['download', result]),
   };
   return { log, handlers };
 }
@@ -290,5 +292,52 @@ describe('the progress bar at the end of a load', () => {
     fireNative('onLoadingProgress', { progress });
     expect(screen.queryByTestId('progress-bar') !== null).toBe(shown);
     if (shown) expect(fillWidth()).toBe('99%');
+  });
+});
+
+describe('downloads that the page made itself', () => {
+  it('puts the blob script in the main frame before the page\'s own scripts', () => {
+    renderAdapter();
+    expect(nativeProps()).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: BLOB_HAND_OVER_SCRIPT,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+  });
+
+  it('hands the native side\'s report of each download to the page handlers', () => {
+    const { log } = renderAdapter();
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
+      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'tooLarge', name: 'video.mp4' });
+    });
+    expect(log).toEqual([
+      ['download', { outcome: 'saved', name: 'report.csv' }],
+      ['download', { outcome: 'tooLarge', name: 'video.mp4' }],
+    ]);
+  });
+
+  it('leaves the report of another web view to it', () => {
+    const { log } = renderAdapter();
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag + 1, outcome: 'saved', name: 'a.txt' });
+    });
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['no object', () => null],
+    ['no view tag', () => ({ outcome: 'saved', name: 'a.txt' })],
+    ['an unknown outcome', (viewTag: number) => ({ viewTag, outcome: 'done', name: 'a.txt' })],
+    ['no name', (viewTag: number) => ({ viewTag, outcome: 'failed' })],
+    ['an empty name', (viewTag: number) => ({ viewTag, outcome: 'failed', name: '' })],
+    ['a name no file has', (viewTag: number) => ({ viewTag, outcome: 'saved', name: 'x'.repeat(241) })],
+  ])('drops a report with %s, with one log line', (_case, report) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { log } = renderAdapter();
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewDownload', report(fakeWebView.nativeTag));
+    });
+    expect(log).toEqual([]);
+    expect(warn.mock.calls).toEqual([['Ignored a malformed download report from the web view']]);
   });
 });

@@ -467,3 +467,21 @@ describe('the connection coming back', () => {
     expect(reloads(ports)).toBe(expected);
   });
 });
+
+describe('downloads that the page made itself', () => {
+  type Case = [outcome: 'saved' | 'failed' | 'tooLarge', text: string];
+  const cases: Case[] = [
+    ['saved', 'Saved invoice 12.pdf to Downloads'],
+    ['failed', 'Could not save invoice 12.pdf'],
+    ['tooLarge', 'invoice 12.pdf is too large to save'],
+  ];
+
+  it.each(cases)('%p shows %p for 4 seconds, and the screen does not change', (outcome, text) => {
+    const { ports, state, notified, page } = setUp();
+    const before = state.getSnapshot();
+    page.onDownloadFinished({ outcome, name: 'invoice 12.pdf' });
+    expect(ports.messages.shown).toEqual([[text, 4000]]);
+    expect(state.getSnapshot()).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});

@@ -4,6 +4,7 @@ import { shouldOpenExternally } from '../links/linkPolicy';
 import { WEB_SCHEMES } from '../links/schemes';
 import { siteLinkToLoad } from '../links/siteLink';
 import type {
+  DownloadResult,
   FileChooserRequest,
   PageEventHandlers,
   ScreenPorts,
@@ -21,6 +22,20 @@ export interface WebViewScreenSnapshot {
 
 export const LAUNCH_FAILED_MESSAGE = 'Could not open the link. Is WhatsApp installed?';
 export const LAUNCH_FAILED_DURATION_MS = 4000;
+
+export const DOWNLOAD_MESSAGE_DURATION_MS = 4000;
+
+/** What the message bar says when a download that the page made itself has ended. */
+export function downloadMessage({ outcome, name }: DownloadResult): string {
+  switch (outcome) {
+    case 'saved':
+      return `Saved ${name} to Downloads`;
+    case 'failed':
+      return `Could not save ${name}`;
+    case 'tooLarge':
+      return `${name} is too large to save`;
+  }
+}
 
 const OPAQUE_WHITE = 0xffffffff;
 
@@ -146,6 +161,7 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
         if (error.isForMainFrame) this.#setState({ hasError: true, isLoading: false });
       },
       onRenderProcessGone: () => this.#recoverFromDeadRenderer(),
+      onDownloadFinished: (result) => this.ports.messages.showMessage(downloadMessage(result), DOWNLOAD_MESSAGE_DURATION_MS),
     };
   }
 

@@ -9,8 +9,9 @@ import java.util.Comparator;
 import java.util.List;
 
 /**
- * Runs the @Test methods of the classes named on the command line, each within a time limit; ends
- * with "N passed, N failed, N skipped".
+ * Runs the @Test methods of the classes named on the command line, each on its own thread within a
+ * time limit, with the UI thread and the module thread of {@link UiThread} and {@link ModuleThread};
+ * ends with "N passed, N failed, N skipped".
  */
 public final class Runner {
     public static void main(String[] classNames) throws Exception {
@@ -81,11 +82,25 @@ public final class Runner {
             } catch (Throwable e) {
                 failure[0] = e;
             }
+            // What the test left behind fails it too, and is cleared for the next one.
+            final List<String> problems = new ArrayList<>();
+            try {
+                problems.addAll(UiThread.finishTest());
+            } catch (Throwable e) {
+                problems.add("waiting for the UI thread: " + e);
+            }
+            final String level = ApiLevel.finishTest();
+            if (level != null) problems.add(level);
+            if (failure[0] == null && !problems.isEmpty()) failure[0] = new AssertionError(String.join("; ", problems));
         }, method.getName());
         thread.setDaemon(true);
         thread.start();
         thread.join(TIME_LIMIT_SECONDS * 1000);
         if (thread.isAlive()) {
+            // The test may hold the UI or the module thread for ever: the next test gets new ones.
+            UiThread.replace();
+            ModuleThread.replace();
+            ApiLevel.finishTest();
             return new AssertionError("did not finish within " + TIME_LIMIT_SECONDS + " s");
         }
         return failure[0];

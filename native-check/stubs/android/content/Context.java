@@ -9,5 +9,6 @@ public abstract class Context {
     public abstract String getPackageName();
     public abstract File getExternalFilesDir(String type);
     public abstract Object getSystemService(String name);
+    public abstract ContentResolver getContentResolver();
     public abstract android.content.pm.PackageManager getPackageManager();
 }

@@ -12,5 +12,6 @@ public class ContextWrapper extends Context {
     @Override public String getPackageName() { return mBase == null ? null : mBase.getPackageName(); }
     @Override public File getExternalFilesDir(String type) { return mBase == null ? null : mBase.getExternalFilesDir(type); }
     @Override public Object getSystemService(String name) { return mBase == null ? null : mBase.getSystemService(name); }
+    @Override public ContentResolver getContentResolver() { return mBase == null ? null : mBase.getContentResolver(); }
     @Override public PackageManager getPackageManager() { return mBase == null ? null : mBase.getPackageManager(); }
 }

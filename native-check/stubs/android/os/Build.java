@@ -2,11 +2,13 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 35;
+        /** Not a compile-time constant, as on a phone: tests set it (nativecheck.ApiLevel). */
+        public static int SDK_INT = 36;
     }
 
     public static class VERSION_CODES {
         public static final int O = 26;
         public static final int P = 28;
+        public static final int Q = 29;
     }
 }

@@ -39,6 +39,7 @@ public class View {
     public final int getWidth() { return 0; }
     public final int getHeight() { return 0; }
     public boolean post(Runnable action) { return true; }
+    public boolean postDelayed(Runnable action, long delayMillis) { return true; }
     public final boolean requestFocus() {
         mFocused = true;
         return true;

@@ -21,6 +21,8 @@ import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 
+import nativecheck.ModuleThread;
+import nativecheck.UiThread;
 import nativecheck.Test;
 
 /** What JS asks of a web view by its React tag for the back key: its history and full screen. */
@@ -40,7 +42,11 @@ public class BackAndFullScreenTest {
             super(new ThemedReactContext(context, context));
         }
 
-        @Override public boolean canGoBack() { return back; }
+        @Override
+        public boolean canGoBack() {
+            super.canGoBack(); // records the thread
+            return back;
+        }
     }
 
     /** What a promise got: the value it was resolved with, or "reject CODE". */
@@ -73,7 +79,7 @@ public class BackAndFullScreenTest {
 
     /** Mounts a web view in its wrapper under tag, as the view manager does. */
     RNCWebViewWrapper mount(int tag, RNCWebView webView) {
-        final RNCWebViewWrapper wrapper = new RNCWebViewWrapper(webView.getContext(), webView);
+        final RNCWebViewWrapper wrapper = UiThread.get(() -> new RNCWebViewWrapper(webView.getContext(), webView));
         wrapper.setId(tag);
         mounted.put(tag, wrapper);
         setUiManager(uiManager());
@@ -82,14 +88,14 @@ public class BackAndFullScreenTest {
 
     Object canGoBack(int tag) {
         final Answer answer = new Answer();
-        module.canGoBack(tag, answer);
+        ModuleThread.call(() -> module.canGoBack(tag, answer));
         equal(1, answer.received.size(), "answers to canGoBack(" + tag + ")");
         return answer.received.get(0);
     }
 
     @Test
     public void canGoBackAnswersWhatTheWebViewOfTheTagSays() {
-        final HistoryWebView webView = new HistoryWebView(context);
+        final HistoryWebView webView = UiThread.get(() -> new HistoryWebView(context));
         mount(TAG, webView);
         try {
             for (boolean back : new boolean[] {true, false, true}) {
@@ -103,7 +109,7 @@ public class BackAndFullScreenTest {
 
     @Test
     public void canGoBackRejectsATagWithoutAWebView() {
-        mount(TAG, new HistoryWebView(context));
+        mount(TAG, UiThread.get(() -> new HistoryWebView(context)));
         mounted.put(TAG + 1, new View(context));
         try {
             equal("reject E_NO_WEB_VIEW", canGoBack(TAG + 2), "a tag the UI manager does not know");
@@ -149,7 +155,8 @@ public class BackAndFullScreenTest {
             @Override public Window getWindow() { return window; }
         };
         final RNCWebView webView = context.newWebView();
-        new RNCWebViewManagerImpl(true).setAllowsFullscreenVideo(mount(TAG, webView), true);
+        final RNCWebViewWrapper wrapper = mount(TAG, webView);
+        UiThread.run(() -> new RNCWebViewManagerImpl(true).setAllowsFullscreenVideo(wrapper, true));
         return webView;
     }
 
@@ -159,12 +166,12 @@ public class BackAndFullScreenTest {
         final RNCWebView webView = fullScreenCapableWebView(content);
         final Video video = new Video(context);
         try {
-            webView.getWebChromeClient().onShowCustomView(video.view, video);
+            UiThread.run(() -> webView.getWebChromeClient().onShowCustomView(video.view, video));
             check(video.view.getParent() == content, "the video shows over the app");
             check(video.view.isFocused(), "the video has the focus, so the back key reaches the web view");
             equal(List.of(TAG + ":true"), fullScreenEvents(), "events after the video went full screen");
 
-            module.exitFullScreen(TAG);
+            ModuleThread.call(() -> module.exitFullScreen(TAG));
             equal(1, video.hidden, "the web view heard once that the video was hidden");
             check(video.view.getParent() == null, "the video is gone");
             equal(List.of(TAG + ":true", TAG + ":false"), fullScreenEvents(), "events after exitFullScreen");
@@ -179,13 +186,13 @@ public class BackAndFullScreenTest {
         final RNCWebView webView = fullScreenCapableWebView(content);
         final Video video = new Video(context);
         try {
-            module.exitFullScreen(TAG);
-            module.exitFullScreen(TAG + 1); // no view with this tag
+            ModuleThread.call(() -> module.exitFullScreen(TAG));
+            ModuleThread.call(() -> module.exitFullScreen(TAG + 1)); // no view with this tag
             equal(List.of(), fullScreenEvents(), "events before any video went full screen");
 
-            webView.getWebChromeClient().onShowCustomView(video.view, video);
-            module.exitFullScreen(TAG);
-            module.exitFullScreen(TAG);
+            UiThread.run(() -> webView.getWebChromeClient().onShowCustomView(video.view, video));
+            ModuleThread.call(() -> module.exitFullScreen(TAG));
+            ModuleThread.call(() -> module.exitFullScreen(TAG));
             equal(1, video.hidden, "times the web view heard that the video was hidden");
             equal(List.of(TAG + ":true", TAG + ":false"), fullScreenEvents(), "events after a second exitFullScreen");
         } finally {

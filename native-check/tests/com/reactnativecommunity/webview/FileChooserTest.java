@@ -17,6 +17,8 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
 
+import nativecheck.ModuleThread;
+import nativecheck.UiThread;
 import nativecheck.Test;
 
 /** File chooser requests of a page, from the chrome client through the module to JS and back. */
@@ -54,17 +56,17 @@ public class FileChooserTest {
 
     void enableHandler() {
         final Object[] resolved = {null};
-        module.setFileChooserHandlerEnabled(true, new Promise() {
+        ModuleThread.call(() -> module.setFileChooserHandlerEnabled(true, new Promise() {
             @Override public void resolve(Object value) { resolved[0] = value; }
             @Override public void reject(String code, String message) { throw new AssertionError(code); }
-        });
+        }));
         equal(true, resolved[0], "setFileChooserHandlerEnabled resolves with the new state");
     }
 
     /** Opens a file input of webView; returns the request id that JS got. */
     int open(RNCWebView webView, Answers answers, Params params) {
         final int before = context.deviceEvents.size();
-        final boolean taken = webView.getWebChromeClient().onShowFileChooser(webView, answers, params);
+        final boolean taken = UiThread.get(() -> webView.getWebChromeClient().onShowFileChooser(webView, answers, params));
         check(taken, "the chrome client takes every file chooser request over");
         equal(before + 1, context.deviceEvents.size(), "one request event for JS");
         final Object[] event = context.deviceEvents.get(before);
@@ -82,7 +84,7 @@ public class FileChooserTest {
     public void beforeTheHandlerIsInstalledARequestGetsNoFileAndJsHearsNothing() {
         final RNCWebView webView = context.newWebView();
         final Answers answers = new Answers();
-        check(webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, "")), "taken over");
+        check(UiThread.get(() -> webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""))), "taken over");
         answers.expectOnce(null, "no handler");
         equal(0, context.deviceEvents.size(), "device events");
     }
@@ -102,7 +104,7 @@ public class FileChooserTest {
             equal(c[2], event.getString("mode"), "mode");
             equal(c[3], event.getArray("acceptTypes").toArrayList().toArray(new String[0]), "accept types for " + c[2]);
         }
-        RNCWebViewModuleImpl.cancelFileChoosers(webView);
+        UiThread.run(() -> RNCWebViewModuleImpl.cancelFileChoosers(webView));
     }
 
     @Test
@@ -110,7 +112,7 @@ public class FileChooserTest {
         enableHandler();
         final RNCWebView webView = context.newWebView();
         final Answers answers = new Answers();
-        webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_FOLDER, ""));
+        UiThread.get(() -> webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_FOLDER, "")));
         answers.expectOnce(null, "folder upload");
         equal(0, context.deviceEvents.size(), "device events");
     }
@@ -126,10 +128,10 @@ public class FileChooserTest {
         check(firstId != secondId, "each request has its own id");
         equal(0, first.received.size() + second.received.size(), "no answer before JS answers");
 
-        module.answerFileChooser(secondId, uris("file:///cache/b.png"), null, null);
-        module.answerFileChooser(firstId, uris("file:///cache/a.txt", "file:///cache/a%20b.pdf"), null, null);
-        module.answerFileChooser(firstId, uris("file:///cache/late.txt"), null, null);
-        module.answerFileChooser(secondId, null, null, null);
+        ModuleThread.call(() -> module.answerFileChooser(secondId, uris("file:///cache/b.png"), null, null));
+        ModuleThread.call(() -> module.answerFileChooser(firstId, uris("file:///cache/a.txt", "file:///cache/a%20b.pdf"), null, null));
+        ModuleThread.call(() -> module.answerFileChooser(firstId, uris("file:///cache/late.txt"), null, null));
+        ModuleThread.call(() -> module.answerFileChooser(secondId, null, null, null));
 
         first.expectOnce(new String[] {"file:///cache/a.txt", "file:///cache/a%20b.pdf"}, "first request");
         second.expectOnce(new String[] {"file:///cache/b.png"}, "second request");
@@ -147,7 +149,7 @@ public class FileChooserTest {
         for (Object[] c : cases) {
             final Answers answers = new Answers();
             final int id = open(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
-            module.answerFileChooser(id, (ReadableArray) c[0], (String) c[1], c[1] == null ? null : "failed");
+            ModuleThread.call(() -> module.answerFileChooser(id, (ReadableArray) c[0], (String) c[1], c[1] == null ? null : "failed"));
             answers.expectOnce(null, (String) c[2]);
         }
     }
@@ -164,17 +166,17 @@ public class FileChooserTest {
         final int idB = open(leaving, b, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ""));
         final int idOther = open(staying, other, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
 
-        leaving.destroy();
+        UiThread.run(leaving::destroy);
         a.expectOnce(null, "first request of the destroyed web view");
         b.expectOnce(null, "second request of the destroyed web view");
         equal(0, other.received.size(), "answers to the other web view's request");
 
-        module.answerFileChooser(idA, uris("file:///cache/late.txt"), null, null);
-        module.answerFileChooser(idB, null, null, null);
+        ModuleThread.call(() -> module.answerFileChooser(idA, uris("file:///cache/late.txt"), null, null));
+        ModuleThread.call(() -> module.answerFileChooser(idB, null, null, null));
         a.expectOnce(null, "after a late answer");
         b.expectOnce(null, "after a late answer");
 
-        module.answerFileChooser(idOther, uris("file:///cache/c.txt"), null, null);
+        ModuleThread.call(() -> module.answerFileChooser(idOther, uris("file:///cache/c.txt"), null, null));
         other.expectOnce(new String[] {"file:///cache/c.txt"}, "the other web view's request");
     }
 
@@ -185,9 +187,9 @@ public class FileChooserTest {
         final Answers answers = new Answers();
         final int id = open(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ""));
         try {
-            module.answerFileChooser(id, uris("file:///cache/a.txt", null), null, null);
+            ModuleThread.call(() -> module.answerFileChooser(id, uris("file:///cache/a.txt", null), null, null));
         } catch (RuntimeException e) {
-            RNCWebViewModuleImpl.cancelFileChoosers(webView);
+            UiThread.run(() -> RNCWebViewModuleImpl.cancelFileChoosers(webView));
             throw new AssertionError("answerFileChooser threw " + e);
         }
         expectRefusedOnce(answers);
@@ -201,9 +203,9 @@ public class FileChooserTest {
             final Answers answers = new Answers();
             final int id = open(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
             try {
-                module.answerFileChooser(id, uris(invalid), null, null);
+                ModuleThread.call(() -> module.answerFileChooser(id, uris(invalid), null, null));
             } catch (RuntimeException e) {
-                RNCWebViewModuleImpl.cancelFileChoosers(webView);
+                UiThread.run(() -> RNCWebViewModuleImpl.cancelFileChoosers(webView));
                 throw new AssertionError("answerFileChooser threw on \"" + invalid + "\": " + e);
             }
             expectRefusedOnce(answers);
@@ -222,16 +224,16 @@ public class FileChooserTest {
         open(one, b, new Params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ""));
         open(two, c, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
 
-        module.invalidate();
+        ModuleThread.call(module::invalidate);
         a.expectOnce(null, "first web view, first request");
         b.expectOnce(null, "first web view, second request");
         c.expectOnce(null, "second web view");
 
         // Nothing is left to answer: not a late answer from JS, not the web views going away.
-        module.answerFileChooser(idA, uris("file:///cache/late.txt"), null, null);
-        module.invalidate();
-        one.destroy();
-        two.destroy();
+        ModuleThread.call(() -> module.answerFileChooser(idA, uris("file:///cache/late.txt"), null, null));
+        ModuleThread.call(module::invalidate);
+        UiThread.run(one::destroy);
+        UiThread.run(two::destroy);
         a.expectOnce(null, "after a late answer, a second invalidate and destroy");
         b.expectOnce(null, "after a late answer, a second invalidate and destroy");
         c.expectOnce(null, "after a late answer, a second invalidate and destroy");
@@ -242,7 +244,7 @@ public class FileChooserTest {
         final TestReactContext reloading = new TestReactContext();
         final RNCWebView webView = reloading.newWebView();
         final Answers answers = new Answers();
-        check(webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, "")), "taken over");
+        check(UiThread.get(() -> webView.getWebChromeClient().onShowFileChooser(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""))), "taken over");
         answers.expectOnce(null, "no module");
         equal(0, reloading.deviceEvents.size(), "device events");
     }
@@ -252,21 +254,21 @@ public class FileChooserTest {
         enableHandler();
         final RNCWebView webView = context.newWebView();
         final RuntimeException failure = new IllegalStateException("no root view");
-        webView.setWebChromeClient(new RNCWebChromeClient(webView) {
+        UiThread.run(() -> webView.setWebChromeClient(new RNCWebChromeClient(webView) {
             @Override public void onHideCustomView() { throw failure; }
-        });
+        }));
         final Answers answers = new Answers();
         final int id = open(webView, answers, new Params(WebChromeClient.FileChooserParams.MODE_OPEN, ""));
         try {
-            webView.destroy();
+            UiThread.run(webView::destroy);
         } catch (IllegalStateException e) {
             equal(failure, e, "what destroy threw");
         }
         final List<Uri[]> answered = new ArrayList<>(answers.received);
-        RNCWebViewModuleImpl.cancelFileChoosers(webView); // nothing left pending for the next test
+        UiThread.run(() -> RNCWebViewModuleImpl.cancelFileChoosers(webView)); // nothing left pending for the next test
         equal(1, answered.size(), "answers to the request of the destroyed web view");
         equal(null, answered.get(0), "the answer");
-        module.answerFileChooser(id, uris("file:///cache/late.txt"), null, null);
+        ModuleThread.call(() -> module.answerFileChooser(id, uris("file:///cache/late.txt"), null, null));
         answers.expectOnce(null, "after a late answer");
     }
 

@@ -9,6 +9,7 @@ import android.webkit.WebResourceRequest;
 import com.facebook.react.bridge.ReadableMap;
 
 import nativecheck.Test;
+import nativecheck.UiThread;
 
 /** A navigation that JS does not answer in time is decided by its scheme. */
 public class LateAnswerTest {
@@ -57,9 +58,13 @@ public class LateAnswerTest {
             }
         };
         final RNCWebView webView = context.newWebView();
-        final long start = System.nanoTime();
-        final boolean override = webView.getRNCWebViewClient().shouldOverrideUrlLoading(webView, request(url, mainFrame));
-        final long waited = (System.nanoTime() - start) / 1_000_000L;
+        final long[] waited = {0};
+        final boolean override = UiThread.get(() -> {
+            final long start = System.nanoTime();
+            final boolean result = webView.getRNCWebViewClient().shouldOverrideUrlLoading(webView, request(url, mainFrame));
+            waited[0] = (System.nanoTime() - start) / 1_000_000L;
+            return result;
+        });
         if (js[0] != null) {
             try {
                 js[0].join();
@@ -67,7 +72,7 @@ public class LateAnswerTest {
                 throw new AssertionError(e);
             }
         }
-        return new Object[] {override, waited, event[0]};
+        return new Object[] {override, waited[0], event[0]};
     }
 
     @Test

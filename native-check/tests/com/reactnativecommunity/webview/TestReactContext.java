@@ -14,6 +14,8 @@ import java.util.HashMap;
 import java.util.List;
 import java.util.function.BiConsumer;
 
+import nativecheck.UiThread;
+
 /**
  * The React context of the JVM tests: records the device events sent to JS, holds the native
  * modules that the library looks up, and answers every JS module with a proxy whose calls go to
@@ -46,12 +48,14 @@ final class TestReactContext extends ReactApplicationContext {
         return (RNCWebViewModule) nativeModules.get(RNCWebViewModule.class);
     }
 
-    /** A web view of this context, with its chrome client, as the view manager makes them. */
+    /** A web view of this context, with its chrome client, as the view manager makes them: on the UI thread. */
     RNCWebView newWebView() {
-        final RNCWebView webView = new RNCWebView(new ThemedReactContext(this, this));
-        webView.setWebChromeClient(new RNCWebChromeClient(webView));
-        webView.setWebViewClient(new RNCWebViewClient());
-        return webView;
+        return UiThread.get(() -> {
+            final RNCWebView webView = new RNCWebView(new ThemedReactContext(this, this));
+            webView.setWebChromeClient(new RNCWebChromeClient(webView));
+            webView.setWebViewClient(new RNCWebViewClient());
+            return webView;
+        });
     }
 
     @Override

@@ -3,6 +3,7 @@ package com.facebook.react.uimanager;
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.UIManager;
 import com.facebook.react.uimanager.events.EventDispatcher;
+import com.facebook.react.uimanager.events.RCTEventEmitter;
 
 public final class UIManagerHelper {
     /** What getUIManagerForReactTag answers; JVM tests set it by reflection (no API of its own). */
@@ -12,5 +13,8 @@ public final class UIManagerHelper {
 
     public static UIManager getUIManagerForReactTag(ReactContext context, int reactTag) { return uiManager; }
 
-    public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) { return null; }
+    /** Dispatches each event at once to the context's RCTEventEmitter JS module, as the legacy renderer does. */
+    public static EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
+        return event -> event.dispatch(context.getJSModule(RCTEventEmitter.class));
+    }
 }
