@@ -4,9 +4,10 @@
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
  * of the app's data, that is the web view's cookies and storage), the launcher icon and the
- * splash image (the app's own, none of the template's files left), and the release build's
- * signing (the upload key, never the debug keystore) and version code. The working tree is never
- * touched.
+ * splash image (the app's own, none of the template's files left), the release build's
+ * signing (the upload key, never the debug keystore) and version code, and nothing left of the
+ * template that is not the app's (expo-updates' settings without expo-updates, the template's
+ * primary colour, its keystore warning). The working tree is never touched.
  *
  * Usage: node scripts/check-prebuild.js   (exits 1 with a list of what is wrong)
  */
@@ -18,6 +19,7 @@ const path = require('node:path');
 const root = path.dirname(require.resolve('../package.json'));
 
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
+const { themeColor } = require('./app-icon-assets');
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
 /**
  * Never asked for: the web view denies pages the camera, microphone and location, the app saves
@@ -174,6 +176,31 @@ function checkBuildGradle(projectRoot, exp) {
   return problems;
 }
 
+/** The primary colour that Expo writes when the config names none. */
+const TEMPLATE_PRIMARY_COLOR = '#023c69';
+/** The template's warning about signing release builds with its debug keystore. */
+const TEMPLATE_KEYSTORE_CAUTION = 'Caution! In production, you need to generate your own keystore file.';
+
+/**
+ * What the template leaves that is not the app's: `manifest` as Manifest.readAndroidManifestAsync
+ * reads it, `colorPrimary` the value of @color/colorPrimary (undefined when there is none), the
+ * app's build.gradle, the package.json's dependencies and the theme's primary colour.
+ */
+function templateLeftovers({ manifest, colorPrimary, gradle, dependencies, themePrimary }) {
+  const problems = [];
+  const application = manifest.manifest.application?.[0];
+  const updates = (application?.['meta-data'] ?? []).map((item) => item.$['android:name']).filter((name) => name.startsWith('expo.modules.updates.'));
+  if (updates.length > 0 && !('expo-updates' in dependencies)) {
+    problems.push(`the manifest has expo-updates' meta-data (${updates.join(', ')}), but the app does not use expo-updates`);
+  }
+  if (colorPrimary !== undefined && colorPrimary.toLowerCase() !== themePrimary.toLowerCase()) {
+    const template = colorPrimary.toLowerCase() === TEMPLATE_PRIMARY_COLOR ? " (the template's)" : '';
+    problems.push(`@color/colorPrimary is ${colorPrimary}${template}, not the theme's primary colour ${themePrimary}`);
+  }
+  if (gradle.includes(TEMPLATE_KEYSTORE_CAUTION)) problems.push("build.gradle still has the template's warning about its debug keystore");
+  return problems;
+}
+
 /** The problems found in the generated project; empty when it is right. */
 async function checkProject(projectRoot, templateRoot) {
   const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
@@ -228,6 +255,17 @@ async function checkProject(projectRoot, templateRoot) {
   }
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
+
+  const colors = await Resources.readResourcesXMLAsync({ path: path.join(mainDir, 'res', 'values', 'colors.xml') });
+  problems.push(
+    ...templateLeftovers({
+      manifest,
+      colorPrimary: (colors.resources.color ?? []).find((entry) => entry.$.name === 'colorPrimary')?._,
+      gradle: fs.readFileSync(path.join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8'),
+      dependencies: JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).dependencies ?? {},
+      themePrimary: themeColor('primary'),
+    }),
+  );
   return problems;
 }
 
@@ -269,7 +307,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
+      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
     );
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
@@ -277,7 +315,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { templateLeftovers };
