@@ -23,6 +23,7 @@
  * alpha).
  */
 const { readFileSync } = require('node:fs');
+const { Buffer } = require('node:buffer');
 const { crc32, deflateSync } = require('node:zlib');
 const { dirname, join } = require('node:path');
 

@@ -91,6 +91,17 @@ function shippedAssets(outDir, assetPaths) {
   });
 }
 
+/**
+ * How the bundle stands against its limit (which fails the check) and its aim (which does not):
+ * a bundle over the aim but within the limit passes, and the words say so.
+ */
+function bundleVerdict(bundleBytes, limit = BUNDLE_LIMIT, aim = BUNDLE_TARGET) {
+  const over = (n) => `${bytes(n)} ${n === 1 ? 'byte' : 'bytes'} over`;
+  if (bundleBytes > limit) return `over the limit (${over(bundleBytes - limit)})`;
+  if (bundleBytes > aim) return `limit holds, aim not met (${over(bundleBytes - aim)})`;
+  return 'limit holds, aim met';
+}
+
 function row(name, bytes, note = '') {
   return `  ${name.padEnd(44)} ${String(bytes).padStart(9)}${note && `  ${note}`}`;
 }
@@ -107,10 +118,13 @@ function report(outDir, writeDoc) {
   if (assetBytes > ASSETS_LIMIT) problems.push(`the assets are over ${ASSETS_LIMIT} bytes`);
   problems.push(...checkOrWriteDoc(bundleBytes, assets.length, assetBytes, writeDoc));
 
-  const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
   console.log(`Android export, in bytes (${metadata.bundle})`);
   console.log(
-    row('Hermes bundle', bundleBytes, `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, ${target}`),
+    row(
+      'Hermes bundle',
+      bundleBytes,
+      `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, aim ${BUNDLE_TARGET}: ${bundleVerdict(bundleBytes)}`,
+    ),
   );
   console.log(`Assets (${assets.length} files)`);
   for (const asset of [...assets].sort((a, b) => a.name.localeCompare(b.name))) {
@@ -122,10 +136,14 @@ function report(outDir, writeDoc) {
   return problems.length === 0 ? 0 : 1;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
-try {
-  const status = exportAndroid(outDir);
-  process.exitCode = status === 0 ? report(outDir, process.argv.includes('--write')) : status;
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
+if (require.main === module) {
+  const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
+  try {
+    const status = exportAndroid(outDir);
+    process.exitCode = status === 0 ? report(outDir, process.argv.includes('--write')) : status;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
+
+module.exports = { bundleVerdict };

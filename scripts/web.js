@@ -2,7 +2,7 @@
  * The browser preview: exports the app for the web and serves it on 127.0.0.1.
  *
  *   npm run web                      exports to dist/web, serves it on http://127.0.0.1:8090/
- *   npm run web -- --port 9000       another port
+ *   npm run web -- --port 9000       another port (checked before the export: a port in use is named at once)
  *   npm run web -- --no-export       serves the last export as it is
  *
  * Open the address it prints; `?start=ADDRESS` loads ADDRESS in place of the app's start address.
@@ -81,15 +81,44 @@ function serve(dir, { port = DEFAULT_PORT, handle } = {}) {
   });
 }
 
-async function main(argv) {
+/** The message for a port that cannot be listened on, naming `--port`; the error's own when it is another. */
+function portMessage(error, port) {
+  if (error?.code === 'EADDRINUSE') {
+    return `Port ${port} is taken (an earlier \`npm run web\` still running, or another server): stop it, or take another port with \`npm run web -- --port N\`.`;
+  }
+  if (error?.code === 'EACCES') return `Port ${port} may not be listened on by this user: take another with \`npm run web -- --port N\`.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Takes the port first, so that a port in use is named at once and not after a minute of export;
+ * the export then runs while the server holds the port (it answers once the export is done, as the
+ * export blocks the event loop). `exportFiles` is the export, a parameter for the tests.
+ *
+ * @param {string[]} argv
+ * @param {() => unknown} [exportFiles]
+ */
+async function main(argv, exportFiles = exportWeb) {
   const portAt = argv.indexOf('--port');
   const port = portAt >= 0 ? Number(argv[portAt + 1]) : DEFAULT_PORT;
+  if (portAt >= 0 && (argv[portAt + 1] ?? '').trim() === '') throw new Error('--port needs a number: `npm run web -- --port N`');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${argv[portAt + 1]}`);
-  if (!argv.includes('--no-export')) exportWeb();
-  const server = await serve(DEFAULT_OUT_DIR, { port });
+  let server;
+  try {
+    server = await serve(DEFAULT_OUT_DIR, { port });
+  } catch (error) {
+    throw new Error(portMessage(error, port));
+  }
+  try {
+    if (!argv.includes('--no-export')) exportFiles();
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const { port: listening } = server.address();
   console.log(`The preview: http://127.0.0.1:${listening}/`);
   console.log(`Another start page: http://127.0.0.1:${listening}/?start=ADDRESS (Ctrl+C stops)`);
+  return server;
 }
 
 if (require.main === module) {
@@ -99,4 +128,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { DEFAULT_OUT_DIR, exportWeb, serve };
+module.exports = { DEFAULT_OUT_DIR, exportWeb, main, serve };

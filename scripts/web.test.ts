@@ -1,0 +1,59 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { main } from './web';
+
+/** A server of the test's own on a free port of 127.0.0.1. */
+function occupyPort(): Promise<Server> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+describe('npm run web', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('names --port and does not export when the port is taken', async () => {
+    const taken = await occupyPort();
+    const { port } = taken.address() as AddressInfo;
+    const exportFiles = jest.fn();
+    try {
+      await expect(main(['--port', String(port)], exportFiles)).rejects.toThrow(
+        `Port ${port} is taken (an earlier \`npm run web\` still running, or another server): stop it, or take another port with \`npm run web -- --port N\`.`,
+      );
+      expect(exportFiles).not.toHaveBeenCalled();
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('exports once, then prints the address it serves', async () => {
+    const exportFiles = jest.fn(() => expect(log).not.toHaveBeenCalled());
+    const server = await main(['--port', '0'], exportFiles);
+    try {
+      const { port } = server.address() as AddressInfo;
+      expect(exportFiles).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(`The preview: http://127.0.0.1:${port}/`);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('lets go of the port when the export fails', async () => {
+    const free = await occupyPort();
+    const { port } = free.address() as AddressInfo;
+    await new Promise((resolve) => free.close(resolve));
+    await expect(main(['--port', String(port)], () => { throw new Error('export failed'); })).rejects.toThrow('export failed');
+    const again = await main(['--port', String(port), '--no-export']);
+    again.close();
+  });
+
+  it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']]])('refuses %j', async (argv) => {
+    await expect(main(argv, jest.fn())).rejects.toThrow(/port/i);
+  });
+});
