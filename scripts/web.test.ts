@@ -1,5 +1,6 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { main } from './web';
 
@@ -8,6 +9,18 @@ function occupyPort(): Promise<Server> {
   return new Promise((resolve) => {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Status, content type and body of a GET of `url` (the test environment's fetch is React Native's). */
+function fetchText(url: string): Promise<{ status?: number; type?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode, type: response.headers['content-type'], body }));
+    }).on('error', reject);
   });
 }
 
@@ -53,7 +66,25 @@ describe('npm run web', () => {
     again.close();
   });
 
-  it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']]])('refuses %j', async (argv) => {
-    await expect(main(argv, jest.fn())).rejects.toThrow(/port/i);
+  it("serves --pages's folder at /pages/ on the preview's origin, and nothing outside it", async () => {
+    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', 'e2e', 'pages')]);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      expect(await fetchText(`${origin}/pages/links.html`)).toEqual({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: expect.stringContaining('<title>Links</title>'),
+      });
+      for (const path of ['/pages/%2e%2e/web.test.ts', '/pages/..%2f..%2fpackage.json', '/links.html']) {
+        expect((await fetchText(`${origin}${path}`)).status).toBe(404);
+      }
+      expect(log).toHaveBeenCalledWith(`  ${origin}/?start=${origin}/pages/PAGE.html`);
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--pages']], [['--pages', 'no/such/folder']]])('refuses %j', async (argv) => {
+    await expect(main(argv, jest.fn())).rejects.toThrow(/port|--pages needs a folder/i);
   });
 });
