@@ -14,7 +14,6 @@ const { readFileSync } = require('node:fs');
 
 const RUNNERS = { jest: 'Jest', jvm: 'JVM', 'node-test': 'end-to-end' };
 
-// eslint-disable-next-line no-control-regex
 const stripColours = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 
 /**
