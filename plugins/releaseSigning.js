@@ -47,7 +47,7 @@ gradle.taskGraph.whenReady { graph ->
     if (!release.keyAlias) missing << 'QUENVAR_UPLOAD_KEY_ALIAS'
     if (!release.keyPassword) missing << 'QUENVAR_UPLOAD_KEY_PASSWORD'
     if (!missing.isEmpty()) {
-        throw new GradleException("A release build needs the upload key; missing: \${missing.join(', ')}. Set ${UPLOAD_KEY_SETTINGS.join(', ')} as environment variables or Gradle properties (see README, \\"A release build\\").")
+        throw new GradleException("A release build needs the upload key; missing: \${missing.join(', ')}. Set ${UPLOAD_KEY_SETTINGS.join(', ')} as environment variables or Gradle properties (see docs/release.md, \\"Signing\\").")
     }
 }
 `;
