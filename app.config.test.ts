@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { themeColors } from './src/shell/themeColors.generated';
@@ -10,6 +10,14 @@ import themeScript from './scripts/theme-colors';
 
 it("paints the window in the theme's background before the app draws", () => {
   expect(WINDOW_BACKGROUND).toBe(theme.colors.background);
+});
+
+it("lists every plugin in plugins/, each with its test beside it", () => {
+  const config = getConfig({ config: {} } as Parameters<typeof getConfig>[0]);
+  const own = (config.plugins ?? []).filter((plugin): plugin is string => typeof plugin === 'string' && plugin.startsWith('./plugins/'));
+  const files = readdirSync(join(__dirname, 'plugins')).filter((name) => name.endsWith('.js'));
+  expect([...own].sort()).toEqual(files.map((name) => `./plugins/${name.replace(/\.js$/, '')}`).sort());
+  for (const name of files) expect(existsSync(join(__dirname, 'plugins', name.replace(/\.js$/, '.test.ts')))).toBe(true);
 });
 
 describe('the launcher icon and the splash image', () => {
