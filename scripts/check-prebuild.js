@@ -19,6 +19,8 @@ const path = require('node:path');
 const root = path.dirname(require.resolve('../package.json'));
 
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
+/** Every storage domain that Android 12 and later can back up or transfer to another device. */
+const { BACKUP_DOMAINS } = require('../plugins/noBackup');
 const { themeColor } = require('./app-icon-assets');
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
 /**
@@ -38,22 +40,6 @@ const FORBIDDEN_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
 ].map((name) => `android.permission.${name}`);
-
-/**
- * Storage domains that the data extraction rules must exclude, with path ".", both from cloud
- * backups and from device-to-device transfers (Android 12 and later).
- */
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 
 /** Files of the working tree that prebuild needs; generated and installed folders stay out. */
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
