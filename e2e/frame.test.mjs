@@ -36,6 +36,25 @@ describe('the frame in Chromium', () => {
     });
   });
 
+  /**
+   * In the page: what the view shows once the next click's own task is done (React draws a click's
+   * state change in that task's microtasks), before any later task, such as a web view's event that
+   * the click caused. The timer is set before the app hears the click, so it runs before the app's own.
+   */
+  function viewAfterClick() {
+    return new Promise((resolve) => {
+      const onClick = () => {
+        setTimeout(() => {
+          resolve({
+            errorView: document.querySelector('[data-testid="error-view"]') !== null,
+            bar: document.querySelector('[data-testid="progress-bar"]') !== null,
+          });
+        }, 0);
+      };
+      window.addEventListener('click', onClick, { capture: true, once: true });
+    });
+  }
+
   describe('a page that cannot be loaded', () => {
     it('shows the error view for a refused connection, and Try Again loads the start page', async () => {
       const port = await freePort();
@@ -53,8 +72,10 @@ describe('the frame in Chromium', () => {
         assert.equal(await page.getByText('Connection failed').count(), 1);
 
         await new Promise((resolve) => site.listen(port, '127.0.0.1', resolve));
+        const afterClick = page.evaluate(viewAfterClick);
         await page.getByText('Try Again').click();
-        // At once: the web view is back, with the bar, while the start page loads.
+        // At once, before the frame reports that the page has started: the web view is back, with the bar.
+        assert.deepEqual(await afterClick, { errorView: false, bar: true });
         assert.equal(await page.getByTestId('error-view').count(), 0);
         assert.equal(await bar(page).count(), 1);
 
