@@ -261,7 +261,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
       manifest,
       colorPrimary: (colors.resources.color ?? []).find((entry) => entry.$.name === 'colorPrimary')?._,
       gradle: fs.readFileSync(path.join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8'),
-      dependencies: JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).dependencies ?? {},
+      dependencies: JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {},
       themePrimary: themeColor('primary'),
     }),
   );
