@@ -3,9 +3,6 @@ import { dirname, join } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
 
-/** Scripts the documents name before the branch that adds them is in. */
-const PENDING_SCRIPTS = new Set(['assetlinks']);
-
 const documents = ['README.md', 'CONTRIBUTING.md', 'native-check/README.md', ...readdirSync(join(__dirname, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
 
 describe.each(documents)('%s', (document) => {
@@ -13,7 +10,7 @@ describe.each(documents)('%s', (document) => {
 
   it("names only the project's own npm scripts", () => {
     const named = [...text.matchAll(/\bnpm run ([a-z][\w-]*(?::[\w-]+)*)/g)].map((match) => match[1]!);
-    const unknown = named.filter((name) => !(name in pkg.scripts) && !PENDING_SCRIPTS.has(name));
+    const unknown = named.filter((name) => !(name in pkg.scripts));
     expect(unknown).toEqual([]);
   });
 

@@ -5,13 +5,14 @@
  * storage below Android 10 only for downloads, no custom-scheme intent filter in the release
  * build, the web view's FileProvider limited to the camera's captures,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
- * of the app's data, that is the web view's cookies and storage), the launcher icon and the
- * splash image (the app's own, none of the template's files left), the release build's signing
- * (the upload key, never the debug keystore) and version code, and nothing left of the template
- * that is not the app's (expo-updates' settings without expo-updates, the template's primary
- * colour, its keystore warning). The working tree is never touched. Its own test then runs the
- * same checks on copies of the generated project, each with one thing that they guard broken
- * (BROKEN_PROJECTS): each copy must fail with its problem.
+ * of the app's data, that is the web view's cookies and storage, the App Link intent filter for
+ * the start address's host), the launcher icon and the splash image (the app's own, none of the
+ * template's files left), the release build's signing (the upload key, never the debug keystore)
+ * and version code, and nothing left of the template that is not the app's (expo-updates'
+ * settings without expo-updates, the template's primary colour, its keystore warning). The
+ * working tree is never touched. Its own test then runs the same checks on copies of the
+ * generated project, each with one thing that they guard broken (BROKEN_PROJECTS): each copy must
+ * fail with its problem.
  *
  * Usage: node scripts/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
  */
@@ -22,6 +23,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
 
+const { readStartAddress } = require('../plugins/appLinks');
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
 /** Every storage domain that Android 12 and later can back up or transfer to another device. */
 const { BACKUP_DOMAINS } = require('../plugins/noBackup');
@@ -29,7 +31,8 @@ const { themeColor } = require('./app-icon-assets');
 const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../plugins/legacyDownloadPermission');
 const { customSchemesOf } = require('../plugins/noCustomSchemesInRelease');
 const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../plugins/webViewFileProviderPaths');
-const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
+/** The web view's network, and the network state that tells the error view the connection is back. */
+const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
  * Never asked for: the web view denies pages the camera, microphone and location, the app reads
  * no shared files and draws no overlay. Each must be blocked in the app's manifest
@@ -46,6 +49,7 @@ const FORBIDDEN_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
+  'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
 
 /** Files of the working tree that prebuild needs; generated and installed folders stay out. */
@@ -252,6 +256,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
   if (!softInput.split('|').includes('adjustResize')) {
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
+  problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
 
@@ -352,6 +357,53 @@ async function checkFileProviderPaths(XML, Manifest, mainDir) {
   return [];
 }
 
+/**
+ * The main activity takes https links to the start address's host as App Links: an intent filter
+ * with android:autoVerify="true", the VIEW action, the DEFAULT and BROWSABLE categories and, as
+ * Android 12 and later verify only a filter of exactly that form, data of web schemes and hosts
+ * only, https among them. Other filters of the activity play no part. The release build's
+ * replacement of the activity, when it has one, must take them too.
+ */
+async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
+  const host = new URL(readStartAddress(root)).hostname;
+  const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
+  const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
+  const name = mainActivity?.$?.['android:name'];
+  const replacement = (release.manifest.application ?? [])
+    .flatMap((application) => application.activity ?? [])
+    .find((activity) => activity.$?.['android:name'] === name);
+  return [
+    ...appLinkProblems('the main activity', mainActivity, host),
+    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host)),
+  ];
+}
+
+function appLinkProblems(which, activity, host) {
+  const names = (items) => (items ?? []).map((item) => item.$?.['android:name']);
+  const verified = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  const forHost = verified.filter((filter) => (filter.data ?? []).some((item) => item.$?.['android:host'] === host));
+  if (forHost.length === 0) {
+    return [`${which} has no intent filter with android:autoVerify="true" for the host ${host} of the start address`];
+  }
+  const problems = [];
+  for (const filter of forHost) {
+    const what = `${which}'s App Link filter for ${host}`;
+    if (!names(filter.action).includes('android.intent.action.VIEW')) problems.push(`${what} lacks the VIEW action`);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!names(filter.category).includes(`android.intent.category.${category}`)) problems.push(`${what} lacks the ${category} category`);
+    }
+    const data = (filter.data ?? []).map((item) => item.$ ?? {});
+    const schemes = data.map((item) => item['android:scheme']).filter((scheme) => scheme !== undefined);
+    if (!schemes.includes('https')) problems.push(`${what} does not take https`);
+    const others = schemes.filter((scheme) => scheme !== 'https' && scheme !== 'http');
+    if (others.length > 0) problems.push(`${what} also takes ${others.join(', ')}: Android would not verify it`);
+    const extra = data.flatMap((item) => Object.keys(item)).filter((key) => key !== 'android:scheme' && key !== 'android:host');
+    if (extra.length > 0) problems.push(`${what} narrows its links with ${[...new Set(extra)].join(', ')}`);
+  }
+  if (activity.$?.['android:exported'] !== 'true') problems.push(`${which} is not exported: no other app could hand it a link`);
+  return problems;
+}
+
 /** The rules that android:dataExtractionRules names must exclude every domain from both kinds of extraction. */
 async function checkDataExtractionRules(XML, mainDir, reference) {
   const name = /^@xml\/(.+)$/.exec(reference ?? '')?.[1];
@@ -382,7 +434,10 @@ const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const RES = `${MAIN}/res`;
 const BUILD_GRADLE = 'android/app/build.gradle';
 const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
+const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An edit of the App Link intent filter alone, in a manifest's text. */
+const inAppLinkFilter = (edit) => (text) => text.replace(/<intent-filter android:autoVerify="true">[^]*?<\/intent-filter>/, edit);
 
 /**
  * The check's own test: copies of the generated project, each with one thing that the checks guard
@@ -419,6 +474,21 @@ const BROKEN_PROJECTS = [
       problem: new RegExp(`${escapeRegExp(permission)} is not blocked`),
     },
   ]),
+  ...[
+    { what: 'storage asked for on every Android', edit: (element) => element.replace(/ android:maxSdkVersion="\d+"/, ''), problem: /WRITE_EXTERNAL_STORAGE has android:maxSdkVersion undefined/ },
+    { what: 'storage blocked', edit: () => `<uses-permission android:name="${WRITE_EXTERNAL_STORAGE}" tools:node="remove"/>`, problem: /WRITE_EXTERNAL_STORAGE is removed/ },
+    { what: "storage not replacing a library's limit", edit: (element) => element.replace(/ tools:replace="[^"]*"/, ''), problem: /does not replace a library's android:maxSdkVersion/ },
+  ].map(({ what, edit, problem }) => ({
+    what,
+    file: MANIFEST,
+    edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
+    problem,
+  })),
+  { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
+  { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
+  { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
+  { what: 'no FileProvider paths', remove: `${RES}/xml/file_provider_paths.xml`, problem: /file_provider_paths\.xml was not generated/ },
+  { what: 'FileProvider paths of all shared storage', file: `${RES}/xml/file_provider_paths.xml`, edit: (text) => text.replace('</paths>', '<external-path name="all" path="."/></paths>'), problem: /file_provider_paths\.xml names .*external-path/ },
   { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
   { what: 'backups', file: MANIFEST, find: 'android:allowBackup="false"', replace: 'android:allowBackup="true"', problem: /android:allowBackup is "true"/ },
   { what: 'no data extraction rules', file: MANIFEST, find: ' android:dataExtractionRules="@xml/data_extraction_rules"', replace: '', problem: /android:dataExtractionRules is undefined/ },
@@ -437,6 +507,28 @@ const BROKEN_PROJECTS = [
       problem: new RegExp(`the <${section}> rules include something`),
     },
   ]),
+  { what: 'no App Link filter', file: MANIFEST, find: '<intent-filter android:autoVerify="true">', replace: '<intent-filter>', problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/ },
+  {
+    what: 'the App Link filter for another host',
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(/android:host="[^"]*"/, 'android:host="shop.example.test"')),
+    problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/,
+  },
+  ...[
+    ['the VIEW action', '<action android:name="android.intent.action.VIEW"/>'],
+    ['the DEFAULT category', '<category android:name="android.intent.category.DEFAULT"/>'],
+    ['the BROWSABLE category', '<category android:name="android.intent.category.BROWSABLE"/>'],
+  ].map(([part, element]) => ({
+    what: `the App Link filter without ${part}`,
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(element, '')),
+    problem: new RegExp(`^the main activity's App Link filter for .* lacks ${part}`),
+  })),
+  { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
+  { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
+  { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
+  { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
   { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
   ...[...LAUNCHER_FILES.map((file, i) => `mipmap-${DENSITIES[i]}/${file}`), `drawable-${DENSITIES[4]}/splashscreen_logo.png`].map((image) => ({
     what: `${image} missing`,
@@ -560,7 +652,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
+      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
     );
     if (process.argv.includes('--no-self-test')) return;
     const missed = await selfTest(workDir, templateRoot, exp);
