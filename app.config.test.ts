@@ -1,15 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { themeColors } from './src/shell/themeColors.generated';
 import { theme } from './src/shell/theme';
 import getConfig, { VERSION, WINDOW_BACKGROUND, versionCodeOf } from './app.config';
 
-import { BRAND, appIconAssets, renderAppIconPng } from './scripts/app-icon-assets';
+import { BRAND, appIconAssets, renderAppIconPng, storeListingAssets } from './scripts/app-icon-assets';
 import themeScript from './scripts/theme-colors';
 
 it("paints the window in the theme's background before the app draws", () => {
   expect(WINDOW_BACKGROUND).toBe(theme.colors.background);
+});
+
+it("lists every plugin in plugins/, each with its test beside it", () => {
+  const config = getConfig({ config: {} } as Parameters<typeof getConfig>[0]);
+  const own = (config.plugins ?? []).filter((plugin): plugin is string => typeof plugin === 'string' && plugin.startsWith('./plugins/'));
+  const files = readdirSync(join(__dirname, 'plugins')).filter((name) => name.endsWith('.js'));
+  expect([...own].sort()).toEqual(files.map((name) => `./plugins/${name.replace(/\.js$/, '')}`).sort());
+  for (const name of files) expect(existsSync(join(__dirname, 'plugins', name.replace(/\.js$/, '.test.ts')))).toBe(true);
 });
 
 describe('the launcher icon and the splash image', () => {
@@ -32,6 +40,40 @@ describe('the launcher icon and the splash image', () => {
   it("show the splash on the window's background", () => {
     const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen');
     expect(splash).toEqual(['expo-splash-screen', expect.objectContaining({ backgroundColor: WINDOW_BACKGROUND, image: './assets/app-icon/splash.png' })]);
+  });
+});
+
+describe("the store listing's icon and feature graphic", () => {
+  /** Width, height, bit depth and colour type from a PNG's IHDR chunk (PNG specification, 11.2.2). */
+  function pngHeader(png: Buffer) {
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), bitDepth: png[24], colourType: png[25] };
+  }
+  const byRole = Object.fromEntries(storeListingAssets().map((asset) => [asset.role, asset]));
+
+  it.each(storeListingAssets().map((asset) => [asset.path, asset] as const))('%s is what the icon script renders', (path, asset) => {
+    // On failure, run `npm run gen:icons` and commit the result.
+    expect(readFileSync(join(__dirname, path)).equals(renderAppIconPng(asset))).toBe(true);
+  });
+
+  // Google Play: the icon a 512 x 512 32-bit PNG, the feature graphic a 1,024 x 500 24-bit PNG
+  // without alpha, each at most 1 MB.
+  it.each([
+    ['icon', { width: 512, height: 512, bitDepth: 8, colourType: 6 }],
+    ['feature-graphic', { width: 1024, height: 500, bitDepth: 8, colourType: 2 }],
+  ] as const)("the %s has the size and the pixel format that Google Play asks for", (role, header) => {
+    const png = readFileSync(join(__dirname, byRole[role]!.path));
+    expect(pngHeader(png)).toEqual(header);
+    expect(png.length).toBeLessThanOrEqual(1024 * 1024);
+  });
+
+  it("show the mark in the legacy icon's colours", () => {
+    const legacy = appIconAssets().find((asset) => asset.role === 'legacy');
+    for (const asset of storeListingAssets()) expect(asset).toMatchObject({ color: legacy?.color, background: BRAND });
+  });
+
+  it('refuses to write a feature graphic that is not opaque', () => {
+    expect(() => renderAppIconPng({ ...byRole['feature-graphic']!, background: undefined })).toThrow(/is not opaque/);
   });
 });
 

@@ -1,11 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
-import { withReleaseSigning } from './plugins/releaseSigning';
-import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath } from './scripts/app-icon-assets';
+import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath, themeColor } from './scripts/app-icon-assets';
 
 /**
  * The theme's background (neutral tone 98 of the scheme seeded by 0xFF1A1A2E). The window
@@ -60,111 +55,48 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
-/**
- * React Native lays a view out right to left only when the application declares
- * `android:supportsRtl="true"` (I18nUtil.applicationHasRtlSupport), whatever I18nManager was
- * told; with the flag off, Android's own views stay left to right too.
- */
-const withLeftToRightOnly: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    application.$['android:supportsRtl'] = 'false';
-    return mod;
-  });
-
-/** Every storage domain that Android 12 and later can back up or transfer to another device. */
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-] as const;
-
-const DATA_EXTRACTION_RULES = 'data_extraction_rules';
-
-/** Data extraction rules that exclude everything, from cloud backups and from device-to-device transfers. */
-function dataExtractionRulesXml(): string {
-  const excludes = BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`).join('\n');
-  return [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    '<data-extraction-rules>',
-    '    <cloud-backup>',
-    excludes,
-    '    </cloud-backup>',
-    '    <device-transfer>',
-    excludes,
-    '    </device-transfer>',
-    '</data-extraction-rules>',
-    '',
-  ].join('\n');
-}
-
-/**
- * The app keeps no data of its own, but the web view's cookies and storage hold the user's
- * logged-in sessions: none of it may go into a cloud backup or to another device.
- * `android:allowBackup="false"` (the `allowBackup` setting below) stops backups up to Android 11;
- * from Android 12 on it no longer stops device-to-device transfers: the data extraction rules that
- * this plugin writes exclude everything from both.
- */
-const withNoBackup: ConfigPlugin = (config) =>
-  withDangerousMod(
-    withAndroidManifest(config, (mod) => {
-      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-      (application.$ as Record<string, string>)['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
-      return mod;
-    }),
-    [
-      'android',
-      (mod) => {
-        const dir = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
-        mkdirSync(dir, { recursive: true });
-        writeFileSync(join(dir, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
-        return Promise.resolve(mod);
-      },
-    ],
-  );
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withNoBackup(withLeftToRightOnly({
-    ...config,
-    name: 'Quenvar',
-    slug: 'quenvar',
-    version: VERSION,
-    orientation: 'default',
-    userInterfaceStyle: 'light',
-    backgroundColor: WINDOW_BACKGROUND,
-    platforms: ['android'],
-    // Made from assets/brand/mark.svg by `npm run gen:icons`.
-    icon: appIconPath('legacy'),
-    android: {
-      package: 'com.quenvar.app',
-      versionCode: versionCodeOf(VERSION, process.env.QUENVAR_VERSION_CODE),
-      adaptiveIcon: {
-        foregroundImage: appIconPath('foreground'),
-        monochromeImage: appIconPath('monochrome'),
-        backgroundColor: BRAND,
-      },
-      softwareKeyboardLayoutMode: 'resize',
-      allowBackup: false,
-      // The network state tells the error view when the connection is back (expo-network).
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-      blockedPermissions: [...BLOCKED_PERMISSIONS],
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quenvar',
+  slug: 'quenvar',
+  version: VERSION,
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  backgroundColor: WINDOW_BACKGROUND,
+  // The theme's primary colour, for the few Android widgets drawn outside the web view.
+  primaryColor: themeColor('primary'),
+  platforms: ['android'],
+  // Made from assets/brand/mark.svg by `npm run gen:icons`.
+  icon: appIconPath('legacy'),
+  android: {
+    package: 'com.quenvar.app',
+    versionCode: versionCodeOf(VERSION, process.env.QUENVAR_VERSION_CODE),
+    adaptiveIcon: {
+      foregroundImage: appIconPath('foreground'),
+      monochromeImage: appIconPath('monochrome'),
+      backgroundColor: BRAND,
     },
-    plugins: [
-      // Dark status bar icons from the window's first frame; the app applies the same at start.
-      ['expo-status-bar', { style: 'dark' }],
-      // The mark on the window's colour until the first frame; it hides by itself (nothing in
-      // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
-      ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
-      './plugins/legacyDownloadPermission',
-      './plugins/noCustomSchemesInRelease',
-      './plugins/webViewFileProviderPaths',
-      // https links to the start address's host (src/config.ts) open the app, once the site lists it.
-      './plugins/appLinks',
-    ],
-  })));
+    softwareKeyboardLayoutMode: 'resize',
+    allowBackup: false,
+    // The network state tells the error view when the connection is back (expo-network).
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
+  },
+  plugins: [
+    // Dark status bar icons from the window's first frame; the app applies the same at start.
+    ['expo-status-bar', { style: 'dark' }],
+    // The mark on the window's colour until the first frame; it hides by itself (nothing in
+    // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
+    ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
+    // The app's own plugins, one file each in plugins/.
+    './plugins/legacyDownloadPermission',
+    './plugins/noCustomSchemesInRelease',
+    './plugins/webViewFileProviderPaths',
+    // https links to the start address's host (src/config.ts) open the app, once the site lists it.
+    './plugins/appLinks',
+    './plugins/leftToRightOnly',
+    './plugins/noBackup',
+    './plugins/noUpdatesMetaData',
+    './plugins/releaseSigning',
+  ],
+});

@@ -1,6 +1,7 @@
 /**
  * The end-to-end tests: one web export for the run, then every e2e/*.test.mjs under node's test
- * runner in Chromium. Extra arguments go to `node --test` (such as --test-name-pattern).
+ * runner in Chromium, one line a test (the spec reporter). Extra arguments go to `node --test`
+ * (such as --test-name-pattern, or --test-reporter=tap).
  *
  *   npm run test:e2e
  */
@@ -17,9 +18,12 @@ const files = readdirSync(here)
   .sort()
   .map((name) => join(here, name));
 
+const args = process.argv.slice(2);
+const reporter = args.some((arg) => arg.startsWith('--test-reporter')) ? [] : ['--test-reporter=spec'];
+
 const exported = webExport();
 try {
-  const result = spawnSync(process.execPath, ['--test', ...process.argv.slice(2), ...files], {
+  const result = spawnSync(process.execPath, ['--test', ...reporter, ...args, ...files], {
     stdio: 'inherit',
     env: { ...process.env, QUENVAR_WEB_EXPORT: exported.dir },
   });

@@ -47,10 +47,13 @@ gradle.taskGraph.whenReady { graph ->
     if (!release.keyAlias) missing << 'QUENVAR_UPLOAD_KEY_ALIAS'
     if (!release.keyPassword) missing << 'QUENVAR_UPLOAD_KEY_PASSWORD'
     if (!missing.isEmpty()) {
-        throw new GradleException("A release build needs the upload key; missing: \${missing.join(', ')}. Set ${UPLOAD_KEY_SETTINGS.join(', ')} as environment variables or Gradle properties (see README, \\"A release build\\").")
+        throw new GradleException("A release build needs the upload key; missing: \${missing.join(', ')}. Set ${UPLOAD_KEY_SETTINGS.join(', ')} as environment variables or Gradle properties (see docs/release.md, \\"Signing\\").")
     }
 }
 `;
+
+/** The template's two comment lines above `signingConfig signingConfigs.debug` in the release build type. */
+const TEMPLATE_CAUTION = /\n *\/\/ Caution! In production, you need to generate your own keystore file\.\n *\/\/ see https:\/\/reactnative\.dev\/docs\/signed-apk-android\.\n/;
 
 /**
  * The app's build.gradle with the release signing config: the text of Expo's template in,
@@ -64,7 +67,9 @@ function withReleaseSigningGradle(gradle) {
   const releaseType = /(\n        release \{[^]*?)signingConfig signingConfigs\.debug/;
   if (!releaseType.test(gradle)) throw new Error('build.gradle: the release build type does not name signingConfigs.debug where expected');
   // The build type first: once the release signing config is in, it is the first `release {`.
+  // The template's warning about its debug keystore goes with the debug keystore.
   return `${gradle
+    .replace(TEMPLATE_CAUTION, '\n')
     .replace(releaseType, '$1signingConfig signingConfigs.release')
     .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)}${RELEASE_KEY_CHECK}`;
 }
@@ -77,4 +82,4 @@ const withReleaseSigning = (config) =>
     return mod;
   });
 
-module.exports = { UPLOAD_KEY_SETTINGS, withReleaseSigning, withReleaseSigningGradle };
+module.exports = { default: withReleaseSigning, UPLOAD_KEY_SETTINGS, withReleaseSigningGradle };

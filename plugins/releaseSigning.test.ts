@@ -1,14 +1,12 @@
-import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { templateFile } from '../jest/expoTemplate';
 import { UPLOAD_KEY_SETTINGS, withReleaseSigningGradle } from './releaseSigning';
 
-/** app/build.gradle of the project template that prebuild starts from. */
-const templateGradle = execFileSync('tar', ['-xzOf', require.resolve('expo/template.tgz'), 'package/android/app/build.gradle'], {
-  encoding: 'utf8',
-});
+const templateGradle = templateFile('android/app/build.gradle');
 
 /** The body of the first `name { ... }` block in `text`, by indentation. */
 function block(text: string, name: string): string {
@@ -41,6 +39,13 @@ describe("the release build's signing", () => {
     for (const setting of UPLOAD_KEY_SETTINGS) expect(check).toContain(`missing << '${setting}'`);
     expect(check).toContain(`Set ${UPLOAD_KEY_SETTINGS.join(', ')} as environment variables or Gradle properties`);
     expect(check).toContain("it.name == 'packageRelease' || it.name == 'signReleaseBundle'");
+  });
+
+  it("drops the template's warning about its debug keystore with the debug keystore", () => {
+    expect(templateGradle).toContain('// Caution! In production, you need to generate your own keystore file.');
+    expect(gradle).not.toContain('Caution!');
+    expect(gradle).not.toContain('signed-apk-android');
+    expect(block(block(gradle, 'buildTypes'), 'release')).toMatch(/^ {12}signingConfig signingConfigs\.release$/m);
   });
 
   it('changes nothing when run again', () => {

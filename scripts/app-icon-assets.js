@@ -16,8 +16,15 @@
  *
  * The PNGs are made at the largest size prebuild writes (xxxhdpi, 4 pixels a dp); prebuild scales
  * them down for the other densities.
+ *
+ * The store listing's two images are made from the same mark, in the legacy icon's colours, at
+ * the sizes Google Play asks for: the app icon (512 × 512, a 32-bit PNG that fills its square;
+ * Play rounds its corners itself) and the feature graphic (1,024 × 500, a 24-bit PNG without
+ * alpha).
  */
 const { readFileSync } = require('node:fs');
+const { Buffer } = require('node:buffer');
+const { crc32, deflateSync } = require('node:zlib');
 const { dirname, join } = require('node:path');
 
 const { GENERATED_PATH, SEED } = require('./theme-colors');
@@ -26,6 +33,7 @@ const root = dirname(require.resolve('../package.json'));
 
 const MARK_PATH = 'assets/brand/mark.svg';
 const APP_ICON_DIR = 'assets/app-icon';
+const STORE_LISTING_DIR = 'assets/store-listing';
 
 /** Width of the splash image on screen, in dp; Android 12 shows 192 dp of its 288 dp canvas. */
 const SPLASH_IMAGE_WIDTH = 120;
@@ -59,6 +67,18 @@ function appIconAssets() {
   ];
 }
 
+/**
+ * The store listing's images: `width` and `height` in pixels, `mark` the mark's share of the
+ * height, `opaque` for an image written without an alpha channel.
+ */
+function storeListingAssets() {
+  const markColor = themeColor('primaryContainer');
+  return [
+    { role: 'icon', path: `${STORE_LISTING_DIR}/icon-512.png`, width: 512, height: 512, mark: 0.6, color: markColor, background: BRAND },
+    { role: 'feature-graphic', path: `${STORE_LISTING_DIR}/feature-graphic-1024x500.png`, width: 1024, height: 500, mark: 0.5, color: markColor, background: BRAND, opaque: true },
+  ];
+}
+
 /** The path of the asset with `role`, as `./path` for app.config.ts. */
 function appIconPath(role) {
   const asset = appIconAssets().find((candidate) => candidate.role === role);
@@ -66,26 +86,67 @@ function appIconPath(role) {
   return `./${asset.path}`;
 }
 
-/** The mark's SVG placed on a `size`-pixel square, as one SVG document. */
-function composeSvg(markSvg, { size, mark, color, background }) {
-  const side = size * mark;
-  const offset = (size - side) / 2;
+/**
+ * The mark's SVG centred on a `width` × `height` canvas (a `size`-pixel square when those are not
+ * given), `mark` times the shorter side, as one SVG document.
+ */
+function composeSvg(markSvg, { size, width = size, height = size, mark, color, background }) {
+  const side = Math.min(width, height) * mark;
   const nested = markSvg
     .replace(/<\?xml[^>]*>/, '')
     .replace(/<svg\b([^>]*)>/, (_tag, attributes) => {
       const kept = attributes.replace(/\s(?:x|y|width|height|color)="[^"]*"/g, '');
-      return `<svg${kept} x="${offset}" y="${offset}" width="${side}" height="${side}" color="${color}">`;
+      return `<svg${kept} x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" color="${color}">`;
     });
-  const fill = background === undefined ? '' : `<rect width="${size}" height="${size}" fill="${background}"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${fill}${nested}</svg>`;
+  const fill = background === undefined ? '' : `<rect width="${width}" height="${height}" fill="${background}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${fill}${nested}</svg>`;
 }
 
-/** PNG bytes of one asset of `appIconAssets()`. */
+/** A PNG chunk: length, type, data and the CRC of type and data (PNG specification, 5.3). */
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** An 8-bit RGB PNG (colour type 2, no alpha) of RGBA `pixels`, every one of which must be opaque. */
+function opaquePng(pixels, width, height) {
+  const rows = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3); // each row starts with filter type 0, none
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      if (pixels[from + 3] !== 255) throw new Error(`pixel ${x},${y} is not opaque`);
+      pixels.copy(rows, row + 1 + x * 3, from, from + 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // bit depth 8, truecolour, deflate, adaptive filtering, no interlace
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** PNG bytes of one asset of `appIconAssets()` or `storeListingAssets()`. */
 function renderAppIconPng(asset) {
   // Loaded here, not at the top: app.config.ts reads the paths and colours without rendering.
   const { Resvg } = require('@resvg/resvg-js');
   const markSvg = readFileSync(join(root, MARK_PATH), 'utf8');
-  return new Resvg(composeSvg(markSvg, asset), { fitTo: { mode: 'original' } }).render().asPng();
+  const image = new Resvg(composeSvg(markSvg, asset), { fitTo: { mode: 'original' } }).render();
+  return asset.opaque ? opaquePng(image.pixels, image.width, image.height) : image.asPng();
 }
 
-module.exports = { BRAND, MARK_PATH, SPLASH_IMAGE_WIDTH, appIconAssets, appIconPath, renderAppIconPng, themeColor };
+module.exports = {
+  BRAND,
+  MARK_PATH,
+  SPLASH_IMAGE_WIDTH,
+  appIconAssets,
+  appIconPath,
+  renderAppIconPng,
+  storeListingAssets,
+  themeColor,
+};

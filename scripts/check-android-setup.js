@@ -10,7 +10,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const SEE = 'see "Before you start" in README.md';
+const SEE = 'see "On a phone" in README.md';
 
 /** Where Android Studio installs the SDK (the places Expo looks when ANDROID_HOME is not set). */
 function defaultSdkLocations(platform, home) {

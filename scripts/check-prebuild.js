@@ -6,11 +6,13 @@
  * build, the web view's FileProvider limited to the camera's captures,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
  * of the app's data, that is the web view's cookies and storage, the App Link intent filter for
- * the start address's host), the launcher icon and the
- * splash image (the app's own, none of the template's files left), and the release build's
- * signing (the upload key, never the debug keystore) and version code. The working tree is never
- * touched. Its own test then runs the same checks on copies of the generated project, each with one
- * thing that they guard broken (BROKEN_PROJECTS): each copy must fail with its problem.
+ * the start address's host), the launcher icon and the splash image (the app's own, none of the
+ * template's files left), the release build's signing (the upload key, never the debug keystore)
+ * and version code, and nothing left of the template that is not the app's (expo-updates'
+ * settings without expo-updates, the template's primary colour, its keystore warning). The
+ * working tree is never touched. Its own test then runs the same checks on copies of the
+ * generated project, each with one thing that they guard broken (BROKEN_PROJECTS): each copy must
+ * fail with its problem.
  *
  * Usage: node scripts/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
  */
@@ -23,6 +25,9 @@ const root = path.dirname(require.resolve('../package.json'));
 
 const { readStartAddress } = require('../plugins/appLinks');
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
+/** Every storage domain that Android 12 and later can back up or transfer to another device. */
+const { BACKUP_DOMAINS } = require('../plugins/noBackup');
+const { themeColor } = require('./app-icon-assets');
 const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../plugins/legacyDownloadPermission');
 const { customSchemesOf } = require('../plugins/noCustomSchemesInRelease');
 const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../plugins/webViewFileProviderPaths');
@@ -46,22 +51,6 @@ const FORBIDDEN_PERMISSIONS = [
   'VIBRATE',
   'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
-
-/**
- * Storage domains that the data extraction rules must exclude, with path ".", both from cloud
- * backups and from device-to-device transfers (Android 12 and later).
- */
-const BACKUP_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
 
 /** Files of the working tree that prebuild needs; generated and installed folders stay out. */
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
@@ -184,6 +173,31 @@ function checkBuildGradle(projectRoot, exp) {
   return problems;
 }
 
+/** The primary colour that Expo writes when the config names none. */
+const TEMPLATE_PRIMARY_COLOR = '#023c69';
+/** The template's warning about signing release builds with its debug keystore. */
+const TEMPLATE_KEYSTORE_CAUTION = 'Caution! In production, you need to generate your own keystore file.';
+
+/**
+ * What the template leaves that is not the app's: `manifest` as Manifest.readAndroidManifestAsync
+ * reads it, `colorPrimary` the value of @color/colorPrimary (undefined when there is none), the
+ * app's build.gradle, the package.json's dependencies and the theme's primary colour.
+ */
+function templateLeftovers({ manifest, colorPrimary, gradle, dependencies, themePrimary }) {
+  const problems = [];
+  const application = manifest.manifest.application?.[0];
+  const updates = (application?.['meta-data'] ?? []).map((item) => item.$['android:name']).filter((name) => name.startsWith('expo.modules.updates.'));
+  if (updates.length > 0 && !('expo-updates' in dependencies)) {
+    problems.push(`the manifest has expo-updates' meta-data (${updates.join(', ')}), but the app does not use expo-updates`);
+  }
+  if (colorPrimary !== undefined && colorPrimary.toLowerCase() !== themePrimary.toLowerCase()) {
+    const template = colorPrimary.toLowerCase() === TEMPLATE_PRIMARY_COLOR ? " (the template's)" : '';
+    problems.push(`@color/colorPrimary is ${colorPrimary}${template}, not the theme's primary colour ${themePrimary}`);
+  }
+  if (gradle.includes(TEMPLATE_KEYSTORE_CAUTION)) problems.push("build.gradle still has the template's warning about its debug keystore");
+  return problems;
+}
+
 /**
  * The problems found in the generated project under `projectRoot` (its android/ folder); empty
  * when it is right. `exp` is the app's config, read from `projectRoot` when not given.
@@ -245,6 +259,17 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
   problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
+
+  const colors = await Resources.readResourcesXMLAsync({ path: path.join(mainDir, 'res', 'values', 'colors.xml') });
+  problems.push(
+    ...templateLeftovers({
+      manifest,
+      colorPrimary: (colors.resources.color ?? []).find((entry) => entry.$.name === 'colorPrimary')?._,
+      gradle: fs.readFileSync(path.join(projectRoot, 'android', 'app', 'build.gradle'), 'utf8'),
+      dependencies: JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {},
+      themePrimary: themeColor('primary'),
+    }),
+  );
   return problems;
 }
 
@@ -555,6 +580,25 @@ const BROKEN_PROJECTS = [
     problem: /a release build without the upload key would not stop/,
   })),
   { what: 'another version code', file: BUILD_GRADLE, edit: (text) => text.replace(/(versionCode )\d+/, '$1999'), problem: /versionCode is 999, not the config's/ },
+  {
+    what: "expo-updates' meta-data",
+    file: MANIFEST,
+    edit: (text) => text.replace(/(<application [^>]*>)/, '$1\n    <meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>'),
+    problem: /the manifest has expo-updates' meta-data \(expo\.modules\.updates\.ENABLED\)/,
+  },
+  {
+    what: "the template's primary colour",
+    file: `${RES}/values/colors.xml`,
+    edit: (text) => text.replace(/(<color name="colorPrimary">)#[0-9a-f]+</, `$1${TEMPLATE_PRIMARY_COLOR}<`),
+    problem: /@color\/colorPrimary is #023c69 \(the template's\)/,
+  },
+  {
+    what: "the template's keystore warning",
+    file: BUILD_GRADLE,
+    find: '            signingConfig signingConfigs.release',
+    replace: `            // ${TEMPLATE_KEYSTORE_CAUTION}\n            signingConfig signingConfigs.release`,
+    problem: /build\.gradle still has the template's warning about its debug keystore/,
+  },
 ];
 
 /** Breaks the copy of the project at `projectRoot` as `row` says. */
@@ -608,7 +652,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
+      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
     );
     if (process.argv.includes('--no-self-test')) return;
     const missed = await selfTest(workDir, templateRoot, exp);
@@ -631,4 +675,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { BROKEN_PROJECTS, checkProject, selfTest };
+module.exports = { BROKEN_PROJECTS, checkProject, selfTest, templateLeftovers };

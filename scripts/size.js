@@ -94,6 +94,17 @@ function shippedAssets(outDir, assetPaths) {
   });
 }
 
+/**
+ * How the bundle stands against its limit (which fails the check) and its aim (which does not):
+ * a bundle over the aim but within the limit passes, and the words say so.
+ */
+function bundleVerdict(bundleBytes, limit = BUNDLE_LIMIT, aim = BUNDLE_TARGET) {
+  const over = (n) => `${bytes(n)} ${n === 1 ? 'byte' : 'bytes'} over`;
+  if (bundleBytes > limit) return `over the limit (${over(bundleBytes - limit)})`;
+  if (bundleBytes > aim) return `limit holds, aim not met (${over(bundleBytes - aim)})`;
+  return 'limit holds, aim met';
+}
+
 function row(name, bytes, note = '') {
   return `  ${name.padEnd(44)} ${String(bytes).padStart(9)}${note && `  ${note}`}`;
 }
@@ -124,10 +135,13 @@ function report(outDir, writeDoc) {
   const { bundle, bundleBytes, assets, assetBytes } = figures;
   const problems = [...budgetProblems(figures), ...checkOrWriteDoc(bundleBytes, assets.length, assetBytes, writeDoc)];
 
-  const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
   console.log(`Android export, in bytes (${bundle})`);
   console.log(
-    row('Hermes bundle', bundleBytes, `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, ${target}`),
+    row(
+      'Hermes bundle',
+      bundleBytes,
+      `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, aim ${BUNDLE_TARGET}: ${bundleVerdict(bundleBytes)}`,
+    ),
   );
   console.log(`Assets (${assets.length} files)`);
   for (const asset of [...assets].sort((a, b) => a.name.localeCompare(b.name))) {
@@ -175,4 +189,4 @@ function main() {
 
 if (require.main === module) process.exitCode = main();
 
-module.exports = { ASSETS_LIMIT, BUNDLE_LIMIT, budgetProblems };
+module.exports = { ASSETS_LIMIT, BUNDLE_LIMIT, budgetProblems, bundleVerdict };

@@ -1,4 +1,4 @@
-import { ASSETS_LIMIT, BUNDLE_LIMIT, budgetProblems } from './size';
+import { ASSETS_LIMIT, BUNDLE_LIMIT, budgetProblems, bundleVerdict } from './size';
 
 describe('the size budgets', () => {
   const hbc = 'index.hbc';
@@ -14,5 +14,18 @@ describe('the size budgets', () => {
 
   it('allows 1.2 times the bare app', () => {
     expect([BUNDLE_LIMIT, ASSETS_LIMIT]).toEqual([1_812_416, 65_536]);
+  });
+});
+
+describe("the bundle's size against its limit and its aim", () => {
+  type Case = [bytes: number, verdict: string];
+  it.each<Case>([
+    [900, 'limit holds, aim met'],
+    [1_000, 'limit holds, aim met'],
+    [1_001, 'limit holds, aim not met (1 byte over)'],
+    [2_000, 'limit holds, aim not met (1,000 bytes over)'],
+    [2_001, 'over the limit (1 byte over)'],
+  ])('%p bytes: %s', (bytes, verdict) => {
+    expect(bundleVerdict(bytes, 2_000, 1_000)).toBe(verdict);
   });
 });

@@ -2,20 +2,24 @@
  * The browser preview: exports the app for the web and serves it on 127.0.0.1.
  *
  *   npm run web                      exports to dist/web, serves it on http://127.0.0.1:8090/
- *   npm run web -- --port 9000       another port
+ *   npm run web -- --port 9000       another port (checked before the export: a port in use is named at once)
  *   npm run web -- --no-export       serves the last export as it is
+ *   npm run web -- --pages DIR       serves DIR's files too, at /pages/
  *
  * Open the address it prints; `?start=ADDRESS` loads ADDRESS in place of the app's start address.
- * The web view is an iframe there, so a site shows only if it allows framing by another origin.
+ * The web view is an iframe there, so a site shows only if it allows framing by another origin,
+ * and only pages of the preview's own origin (such as those of --pages) reach the link policy.
  */
 const { spawnSync } = require('node:child_process');
-const { createReadStream, statSync } = require('node:fs');
+const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { dirname, extname, join, normalize, sep } = require('node:path');
+const { dirname, extname, join, normalize, resolve: resolvePath, sep } = require('node:path');
 
 const root = dirname(require.resolve('../package.json'));
 const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
 const DEFAULT_PORT = 8090;
+/** Where --pages puts its folder on the preview's origin. */
+const PAGES_PATH = '/pages/';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -55,15 +59,18 @@ function fileFor(dir, pathname) {
 }
 
 /**
- * Serves `dir` on 127.0.0.1; `handle(request, response, url)` may answer a request first (and
- * returns true when it did). Resolves with the server once it listens; port 0 takes a free one.
+ * Serves `dir` on 127.0.0.1, and `pages` (a folder) at /pages/ when it is given;
+ * `handle(request, response, url)` may answer a request first (and returns true when it did).
+ * Resolves with the server once it listens; port 0 takes a free one.
  */
-function serve(dir, { port = DEFAULT_PORT, handle } = {}) {
+function serve(dir, { port = DEFAULT_PORT, handle, pages } = {}) {
   const base = normalize(dir);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (handle?.(request, response, url)) return;
-    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(base, url.pathname) : null;
+    const [folder, path] =
+      pages !== undefined && url.pathname.startsWith(PAGES_PATH) ? [normalize(pages), url.pathname.slice(PAGES_PATH.length - 1)] : [base, url.pathname];
+    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(folder, path) : null;
     if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
@@ -81,15 +88,57 @@ function serve(dir, { port = DEFAULT_PORT, handle } = {}) {
   });
 }
 
-async function main(argv) {
+/** The message for a port that cannot be listened on, naming `--port`; the error's own when it is another. */
+function portMessage(error, port) {
+  if (error?.code === 'EADDRINUSE') {
+    return `Port ${port} is taken (an earlier \`npm run web\` still running, or another server): stop it, or take another port with \`npm run web -- --port N\`.`;
+  }
+  if (error?.code === 'EACCES') return `Port ${port} may not be listened on by this user: take another with \`npm run web -- --port N\`.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Takes the port first, so that a port in use is named at once and not after a minute of export;
+ * the export then runs while the server holds the port (it answers once the export is done, as the
+ * export blocks the event loop). `exportFiles` is the export, a parameter for the tests.
+ *
+ * @param {string[]} argv
+ * @param {() => unknown} [exportFiles]
+ */
+async function main(argv, exportFiles = exportWeb) {
   const portAt = argv.indexOf('--port');
   const port = portAt >= 0 ? Number(argv[portAt + 1]) : DEFAULT_PORT;
+  if (portAt >= 0 && (argv[portAt + 1] ?? '').trim() === '') throw new Error('--port needs a number: `npm run web -- --port N`');
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${argv[portAt + 1]}`);
-  if (!argv.includes('--no-export')) exportWeb();
-  const server = await serve(DEFAULT_OUT_DIR, { port });
+  const pagesAt = argv.indexOf('--pages');
+  let pages;
+  if (pagesAt >= 0) {
+    // npm runs scripts in the project's folder; a relative DIR is read from where npm was run.
+    pages = resolvePath(process.env.INIT_CWD ?? process.cwd(), argv[pagesAt + 1] ?? '');
+    if (argv[pagesAt + 1] === undefined || !existsSync(pages) || !statSync(pages).isDirectory()) {
+      throw new Error(`--pages needs a folder: \`npm run web -- --pages DIR\` (${argv[pagesAt + 1] ?? 'none given'} is not one)`);
+    }
+  }
+  let server;
+  try {
+    server = await serve(DEFAULT_OUT_DIR, { port, pages });
+  } catch (error) {
+    throw new Error(portMessage(error, port));
+  }
+  try {
+    if (!argv.includes('--no-export')) exportFiles();
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const { port: listening } = server.address();
   console.log(`The preview: http://127.0.0.1:${listening}/`);
+  if (pages !== undefined) {
+    console.log(`${pages} is served at http://127.0.0.1:${listening}${PAGES_PATH}: open one of its pages in the app with`);
+    console.log(`  http://127.0.0.1:${listening}/?start=http://127.0.0.1:${listening}${PAGES_PATH}PAGE.html`);
+  }
   console.log(`Another start page: http://127.0.0.1:${listening}/?start=ADDRESS (Ctrl+C stops)`);
+  return server;
 }
 
 if (require.main === module) {
@@ -99,4 +148,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { DEFAULT_OUT_DIR, exportWeb, serve };
+module.exports = { DEFAULT_OUT_DIR, exportWeb, main, serve };

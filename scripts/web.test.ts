@@ -1,0 +1,90 @@
+import { createServer, get, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { main } from './web';
+
+/** A server of the test's own on a free port of 127.0.0.1. */
+function occupyPort(): Promise<Server> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** Status, content type and body of a GET of `url` (the test environment's fetch is React Native's). */
+function fetchText(url: string): Promise<{ status?: number; type?: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode, type: response.headers['content-type'], body }));
+    }).on('error', reject);
+  });
+}
+
+describe('npm run web', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('names --port and does not export when the port is taken', async () => {
+    const taken = await occupyPort();
+    const { port } = taken.address() as AddressInfo;
+    const exportFiles = jest.fn();
+    try {
+      await expect(main(['--port', String(port)], exportFiles)).rejects.toThrow(
+        `Port ${port} is taken (an earlier \`npm run web\` still running, or another server): stop it, or take another port with \`npm run web -- --port N\`.`,
+      );
+      expect(exportFiles).not.toHaveBeenCalled();
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('exports once, then prints the address it serves', async () => {
+    const exportFiles = jest.fn(() => expect(log).not.toHaveBeenCalled());
+    const server = await main(['--port', '0'], exportFiles);
+    try {
+      const { port } = server.address() as AddressInfo;
+      expect(exportFiles).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(`The preview: http://127.0.0.1:${port}/`);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('lets go of the port when the export fails', async () => {
+    const free = await occupyPort();
+    const { port } = free.address() as AddressInfo;
+    await new Promise((resolve) => free.close(resolve));
+    await expect(main(['--port', String(port)], () => { throw new Error('export failed'); })).rejects.toThrow('export failed');
+    const again = await main(['--port', String(port), '--no-export']);
+    again.close();
+  });
+
+  it("serves --pages's folder at /pages/ on the preview's origin, and nothing outside it", async () => {
+    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', 'e2e', 'pages')]);
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      expect(await fetchText(`${origin}/pages/links.html`)).toEqual({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: expect.stringContaining('<title>Links</title>'),
+      });
+      for (const path of ['/pages/%2e%2e/web.test.ts', '/pages/..%2f..%2fpackage.json', '/links.html']) {
+        expect((await fetchText(`${origin}${path}`)).status).toBe(404);
+      }
+      expect(log).toHaveBeenCalledWith(`  ${origin}/?start=${origin}/pages/PAGE.html`);
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--pages']], [['--pages', 'no/such/folder']]])('refuses %j', async (argv) => {
+    await expect(main(argv, jest.fn())).rejects.toThrow(/port|--pages needs a folder/i);
+  });
+});
