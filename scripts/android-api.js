@@ -93,9 +93,9 @@ const JAVA_PRIMITIVES = new Set(['byte', 'short', 'int', 'long', 'float', 'doubl
 const NUMBERS = new Set(['byte', 'short', 'int', 'long', 'float', 'double']);
 
 /**
- * A type as the declarations can tell it: numbers are "number" (char too, or "string", both are
- * accepted for it), String is "string", Object is "any", a type variable is "?", generics and
- * nullability are dropped, arrays end in "[]".
+ * A type as the declarations can tell it: numbers are "number", String, CharSequence and char are
+ * "string", Object is "any", a type variable is "?", generics and nullability are dropped, arrays
+ * end in "[]".
  */
 function typeScriptKey(type, typeVars) {
   let t = type.trim().replace(/\s*\|\s*null$/, '').replace(/^null\s*\|\s*/, '').replace(/^globalAndroid\./, 'android.');
@@ -126,7 +126,8 @@ function apiTextKey(type, typeVars, exact) {
 function javaKey(name, typeVars, exact) {
   if (typeVars.has(name)) return '?';
   if (NUMBERS.has(name)) return exact ? name : 'number';
-  if (name === 'char') return exact ? 'char' : 'number';
+  // The declarations write a char as a string.
+  if (name === 'char') return exact ? 'char' : 'string';
   if (name === 'java.lang.String') return 'string';
   // The declarations write a CharSequence as a string too.
   if (name === 'java.lang.CharSequence' && !exact) return 'string';
@@ -169,8 +170,6 @@ function sameType(stubType, platformType) {
   const reference = !JAVA_PRIMITIVES.has(stubType) && stubType !== 'number';
   if (platformType === '?') return reference;
   if (platformType === '?[]') return stubType.endsWith('[]');
-  // A Java char is a one-character string to the declarations.
-  if (stubType === 'number' && platformType === 'string') return false;
   return false;
 }
 

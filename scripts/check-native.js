@@ -312,7 +312,7 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
       `${path.relative(ROOT, ANDROIDX_WEBKIT_API)}): kind, supertypes, members with their static-ness and parameter and return types, constants' values, no constructor the platform lacks.`,
   );
   console.log(
-    '  Not told apart there: Java numbers (all "number"; androidx.webkit\'s text tells them apart), String from CharSequence, public from protected, final, enums from classes; ' +
+    '  Not told apart there: Java numbers (all "number"; androidx.webkit\'s text tells them apart), String from CharSequence and char, public from protected, final, enums from classes; ' +
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
   console.log(`  Not checked (not the platform's API): ${result.unchecked.join(', ') || 'none'}.`);
@@ -505,8 +505,8 @@ async function main() {
     }
     console.log(
       '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
-        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above. Not seen: constants (javac folds them into the code), ' +
-        'method references and lambdas (their bodies are checked as methods of their own, unguarded), @RequiresApi.',
+        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body is a method of its own, which a check ' +
+        'around the lambda does not guard. Not seen: constants (javac folds them into the code), the target of a method reference (WebView::reload), @RequiresApi.',
     );
     if (!args.has('--no-self-test')) {
       checkBrokenStubs({ stubs, workDir, declarations });
