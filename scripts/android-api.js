@@ -550,8 +550,9 @@ function impliedLevel(op, n) {
 }
 
 /**
- * The compiled classes of one build, read with javap -c -p -l: each class's super and interfaces,
- * its own members, and per method its instructions ({offset, op, arg, comment}) and line table.
+ * The compiled classes of one build, read with javap -v -p: each class's super and interfaces, its
+ * own members, its bootstrap methods' method handles (what a lambda or a method reference calls),
+ * and per method its instructions ({offset, op, arg, comment}) and line table.
  */
 function readBytecode(classesDirs) {
   const classes = new Map();
@@ -566,25 +567,46 @@ function readBytecode(classesDirs) {
     };
     walk(dir);
     if (files.length === 0) continue;
-    const output = execFileSync('javap', ['-c', '-p', '-l', '-cp', dir, ...files.sort()], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+    const output = execFileSync('javap', ['-v', '-p', '-cp', dir, ...files.sort()], { encoding: 'utf8', maxBuffer: 512 * 1024 * 1024 });
     let current = null;
     let method = null;
     let source = null;
+    let section = null;
+    let bootstrap = null;
     for (const line of output.split('\n')) {
-      const compiled = /^Compiled from "(.*)"$/.exec(line);
+      const compiled = /^\s*Compiled from "(.*)"$/.exec(line);
       if (compiled) {
         source = compiled[1];
         continue;
       }
-      const header = /^(?:[\w ]*?)(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))? \{$/.exec(line);
+      const header = /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))?(?: \{)?$/.exec(line);
       if (header) {
         const list = (text) => (text ? splitTopLevel(text).map((name) => stripGenerics(name)) : []);
-        current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [] };
+        current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [], bootstraps: [] };
         classes.set(current.name, current);
         method = null;
+        section = 'header';
         continue;
       }
       if (!current) continue;
+      if (line === 'Constant pool:') section = 'constants';
+      else if (line === '{') section = 'body';
+      else if (line === '}') {
+        section = 'after';
+        method = null;
+      } else if (line === 'BootstrapMethods:') section = 'bootstraps';
+      if (section === 'bootstraps') {
+        const entry = /^ {2}(\d+): #\d+ /.exec(line);
+        if (entry) {
+          bootstrap = [];
+          current.bootstraps[Number(entry[1])] = bootstrap;
+          continue;
+        }
+        const handle = /^ {6}#\d+ REF_(\w+) ([\w/$]+)\.([\w<>$]+):(\S+)$/.exec(line);
+        if (handle && bootstrap) bootstrap.push({ kind: handle[1], owner: handle[2], name: handle[3], descriptor: handle[4] });
+        continue;
+      }
+      if (section !== 'body') continue;
       const declaration = /^ {2}(\S.*);$/.exec(line);
       if (declaration) {
         const text = declaration[1];
@@ -674,12 +696,17 @@ function lineOf(method, offset) {
 
 /**
  * Every platform class, method and field that the compiled classes reference (invoke*, get/put*,
- * new, checkcast, instanceof, ldc of a class, and each class's supertypes), with the API level of
+ * new, checkcast, instanceof, ldc of a class, a method reference's target, and each class's
+ * supertypes), with the API level of
  * the merged declarations; a reference above minSdk must sit inside a region that its SDK_INT
  * checks guard at that level or above. Returns {references (above minSdk), unguarded, unknown, count}.
  */
 function checkApiLevels(classesDirs, merged, minSdk) {
-  const bytecode = readBytecode(classesDirs);
+  return checkReferences(readBytecode(classesDirs), merged, minSdk);
+}
+
+/** checkApiLevels on classes as readBytecode gives them. */
+function checkReferences(bytecode, merged, minSdk) {
   const seen = new Map();
   const above = [];
   const unknown = new Set();
@@ -726,39 +753,84 @@ function checkApiLevels(classesDirs, merged, minSdk) {
     above.push({ reference, level, where, guard });
   };
 
+  const regionsOf = new Map();
+  for (const cls of bytecode.values()) for (const method of cls.methods) regionsOf.set(method, guardedRegions(method));
+
+  // A lambda's body is a method of its own: it inherits the guard of the places that create it
+  // (the lowest, if there are several), through lambdas within lambdas too.
+  let inherited = new Map();
+  const guardAt = (cls, method, offset) => {
+    const region = regionsOf.get(method).filter((r) => offset >= r.from && offset < r.to).sort((x, y) => y.level - x.level)[0];
+    const own = region ? { level: region.level, text: `guarded at line ${lineOf(method, region.at)}: SDK_INT >= ${region.level}` } : null;
+    const outer = inherited.get(`${cls.name}.${method.name}`) ?? null;
+    return !own || (outer && outer.level > own.level) ? outer : own;
+  };
+  const handlesAt = (cls, ins) => {
+    const index = /^InvokeDynamic #(\d+):/.exec(ins.comment);
+    return ins.op === 'invokedynamic' && index ? (cls.bootstraps[Number(index[1])] ?? []) : [];
+  };
+  const ownName = (cls) => cls.name.replace(/\./g, '/');
+  // javac names a lambda's body lambda$f$0, kotlinc f$lambda$0.
+  const isLambdaBody = (name) => /(^|\$)lambda\$/.test(name);
+  for (let pass = 0; pass < 4; pass++) {
+    const next = new Map();
+    for (const cls of bytecode.values()) {
+      for (const method of cls.methods) {
+        for (const ins of method.code) {
+          for (const handle of handlesAt(cls, ins)) {
+            if (handle.owner !== ownName(cls) || !isLambdaBody(handle.name)) continue;
+            const guard = guardAt(cls, method, ins.offset);
+            const key = `${cls.name}.${handle.name}`;
+            const site = guard ? { level: guard.level, text: `in a lambda made at line ${lineOf(method, ins.offset)}, ${guard.text}` } : { level: 0, text: null };
+            if (!next.has(key) || next.get(key).level > site.level) next.set(key, site);
+          }
+        }
+      }
+    }
+    inherited = new Map([...next].filter(([, site]) => site.level > 0));
+  }
+
   for (const cls of bytecode.values()) {
     for (const parent of cls.supers) {
       const platform = platformClass(parent);
       if (platform) record(`class ${parent}`, levelOf(platform), `${cls.name} (its supertype)`, null);
     }
     for (const method of cls.methods) {
-      const regions = guardedRegions(method);
       for (const ins of method.code) {
-        let match = /^(?:Method|InterfaceMethod|Field) (?:([\w/$]+)\.)?([\w<>$]+):(\S+)$/.exec(ins.comment);
-        let reference;
-        let resolved;
-        let level;
+        // What the instruction reaches: {owner, name, descriptor, kind} of members, or a class.
+        const targets = [];
+        let match = /^(?:Method|InterfaceMethod|Field) (?:([\w/$]+)\.)?([\w<>$"]+):(\S+)$/.exec(ins.comment);
         if (match && /^(invoke|getstatic|putstatic|getfield|putfield)/.test(ins.op)) {
-          const owner = match[1] ?? cls.name.replace(/\./g, '/');
-          if (owner.replace(/\//g, '.') === cls.name && !/^Method|^InterfaceMethod/.test(ins.comment.split(' ')[0])) continue;
-          const kind = ins.comment.startsWith('Field') ? 'field' : 'method';
-          resolved = resolve(owner, match[2], match[3], kind);
-          if (!resolved) {
-            if (platformClass(owner)) unknown.add(`${owner.replace(/\//g, '.')}.${match[2]}${match[3]}`);
-            continue;
-          }
-          if (resolved.own) continue;
-          reference = `${resolved.cls.name}.${match[2]}${kind === 'field' ? '' : match[3]}`;
-          level = Math.max(resolved.member.since ?? 0, levelOf(resolved.cls));
+          targets.push({ owner: match[1] ?? ownName(cls), name: match[2].replace(/"/g, ''), descriptor: match[3], kind: ins.comment.startsWith('Field') ? 'field' : 'method' });
         } else if ((match = /^class ([\w/$]+)$/.exec(ins.comment)) && /^(new|checkcast|instanceof|anewarray|ldc)/.test(ins.op)) {
           const platform = platformClass(match[1]);
-          if (!platform) continue;
-          reference = `class ${platform.name}`;
-          level = levelOf(platform);
-        } else continue;
-        const guard = regions.filter((region) => ins.offset >= region.from && ins.offset < region.to).sort((x, y) => y.level - x.level)[0];
-        const where = `${cls.source ?? cls.name}:${lineOf(method, ins.offset)} (${cls.name.split('.').pop()}.${method.name})`;
-        record(reference, level, where, guard && guard.level >= level ? `guarded at line ${lineOf(method, guard.at)}: SDK_INT >= ${guard.level}` : null);
+          if (platform) targets.push({ cls: platform });
+        }
+        for (const handle of handlesAt(cls, ins)) {
+          // A method reference (WebView::reload) calls its target from the lambda the JVM makes.
+          if (handle.owner === ownName(cls) && isLambdaBody(handle.name)) continue;
+          targets.push({ owner: handle.owner, name: handle.name, descriptor: handle.descriptor, kind: /^(get|put)/.test(handle.kind) ? 'field' : 'method' });
+        }
+        for (const target of targets) {
+          let reference;
+          let level;
+          if (target.cls) {
+            reference = `class ${target.cls.name}`;
+            level = levelOf(target.cls);
+          } else {
+            const resolved = resolve(target.owner, target.name, target.descriptor, target.kind);
+            if (!resolved) {
+              if (platformClass(target.owner)) unknown.add(`${target.owner.replace(/\//g, '.')}.${target.name}${target.descriptor}`);
+              continue;
+            }
+            if (resolved.own) continue;
+            reference = `${resolved.cls.name}.${target.name}${target.kind === 'field' ? '' : target.descriptor}`;
+            level = Math.max(resolved.member.since ?? 0, levelOf(resolved.cls));
+          }
+          const guard = guardAt(cls, method, ins.offset);
+          const where = `${cls.source ?? cls.name}:${lineOf(method, ins.offset)} (${cls.name.split('.').pop()}.${method.name})`;
+          record(reference, level, where, guard && guard.level >= level ? guard.text : null);
+        }
       }
     }
   }
@@ -774,6 +846,7 @@ module.exports = {
   androidTypes,
   checkAndroidStubs,
   checkApiLevels,
+  checkReferences,
   guardedRegions,
   sdkLevels,
   checkStubClass,

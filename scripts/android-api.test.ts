@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkStubClass, guardedRegions, readApiText, readTypeDeclarations } from './android-api';
+import { checkReferences, checkStubClass, guardedRegions, readApiText, readTypeDeclarations } from './android-api';
 
 type Instruction = { offset: number; op: string; arg?: string; comment?: string };
 
@@ -169,5 +169,41 @@ package androidx.webkit {
       { kind: 'field', name: 'TYPE_STRING', isStatic: true, ret: 'int', value: '0' },
     ]);
     expect(classes.get('androidx.webkit.WebViewCompat.WebMessageListener').kind).toBe('interface');
+  });
+});
+
+describe('the API level of what compiled code references', () => {
+  const merged = readTypeDeclarations(fixture('merged.d.ts', DECLARATIONS));
+  const didCrash = { kind: 'invokeVirtual', owner: 'android/webkit/RenderProcessGoneDetail', name: 'didCrash', descriptor: '()Z' };
+  const guard = [SDK, { op: 'bipush', arg: '26' }, { op: 'if_icmplt', arg: '4' }];
+  const makes = (bootstrap: number) => ({ op: 'invokedynamic', comment: `InvokeDynamic #${bootstrap}:getAsBoolean:()Ljava/util/function/BooleanSupplier;` });
+  const calls = { op: 'invokevirtual', comment: 'Method android/webkit/RenderProcessGoneDetail.didCrash:()Z' };
+  const body = (name: string) => ({ kind: 'invokeStatic', owner: 'x/L', name, descriptor: '()Z' });
+
+  function referencesOf(methods: Record<string, Omit<Instruction, 'offset'>[]>, bootstraps: object[][]) {
+    const cls = {
+      name: 'x.L',
+      source: 'L.java',
+      supers: ['java.lang.Object'],
+      members: new Set(Object.keys(methods)),
+      methods: Object.entries(methods).map(([name, code]) => ({ name, ...method(...code) })),
+      bootstraps,
+    };
+    const { references } = checkReferences(new Map([['x.L', cls]]), merged, 24);
+    return references.map((r: { reference: string; where: string; guard: string | null }) => `${r.where}: ${r.guard === null ? 'unguarded' : 'guarded'}`);
+  }
+
+  it.each([
+    ['a call under its check', { f: [...guard, calls, { op: 'ireturn' }] }, [], ['L.java:? (L.f): guarded']],
+    ['a call outside', { f: [calls, { op: 'ireturn' }] }, [], ['L.java:? (L.f): unguarded']],
+    ['a method reference made under the check', { f: [...guard, makes(0), { op: 'areturn' }] }, [[didCrash]], ['L.java:? (L.f): guarded']],
+    ['a method reference made outside', { f: [makes(0), { op: 'areturn' }] }, [[didCrash]], ['L.java:? (L.f): unguarded']],
+    // A lambda's body (javac's lambda$f$0, kotlinc's f$lambda$0) is guarded where it is made.
+    ['a lambda made under the check', { f: [...guard, makes(0), { op: 'areturn' }], 'lambda$f$0': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')]], ['L.java:? (L.lambda$f$0): guarded']],
+    ["a Kotlin lambda made under the check", { f: [...guard, makes(0), { op: 'areturn' }], 'f$lambda$0': [calls, { op: 'ireturn' }] }, [[body('f$lambda$0')]], ['L.java:? (L.f$lambda$0): guarded']],
+    ['a lambda made once under the check and once outside', { f: [...guard, makes(0), { op: 'areturn' }], g: [makes(1), { op: 'areturn' }], 'lambda$f$0': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')], [body('lambda$f$0')]], ['L.java:? (L.lambda$f$0): unguarded']],
+    ['a lambda made under the check, within a lambda', { f: [...guard, makes(0), { op: 'areturn' }], 'lambda$f$0': [makes(1), { op: 'areturn' }], 'lambda$f$1': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')], [body('lambda$f$1')]], ['L.java:? (L.lambda$f$1): guarded']],
+  ])('%s', (_what, methods, bootstraps, expected) => {
+    expect(referencesOf(methods as Record<string, Omit<Instruction, 'offset'>[]>, bootstraps as object[][])).toEqual(expected);
   });
 });

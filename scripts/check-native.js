@@ -505,8 +505,8 @@ async function main() {
     }
     console.log(
       '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
-        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body is a method of its own, which a check ' +
-        'around the lambda does not guard. Not seen: constants (javac folds them into the code), the target of a method reference (WebView::reload), @RequiresApi.',
+        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body when every place that ' +
+        'makes the lambda is guarded. Method references (WebView::reload) count where they are made. Not seen: constants (javac folds them into the code), @RequiresApi.',
     );
     if (!args.has('--no-self-test')) {
       checkBrokenStubs({ stubs, workDir, declarations });
