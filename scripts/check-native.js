@@ -521,6 +521,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof CheckFailure ? `check-native: ${error.message}` : error);
+  console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure ? `check-native: ${error.message}` : error);
   process.exitCode = 1;
 });
