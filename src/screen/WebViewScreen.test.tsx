@@ -304,19 +304,19 @@ describe('back requests', () => {
 
 
 describe('a dead page renderer', () => {
-  it('is replaced by a new web view under the same controller, which loads the start address with the bar', async () => {
+  it('is replaced by a new web view under the same controller, which loads the page the user was on with the bar', async () => {
     const { controllers } = renderScreen();
     webViewEvents.progress(1);
     webViewEvents.load(`${START}/orders`, { canGoBack: true });
-    webViewEvents.error(-2);
+    webViewEvents.error(-2, `${START}/orders/7`);
     const oldTag = fakeWebView.nativeTag;
 
     webViewEvents.renderProcessGone(false);
     expect(controllers).toHaveLength(1);
     expect([fakeWebView.nativeMounts, fakeWebView.unmounts]).toEqual([2, 1]);
     expect(fakeWebView.nativeTag).not.toBe(oldTag);
-    // One load of the start address: the new view's first source, no command besides.
-    expect(fakeWebView.props?.source).toEqual({ uri: START });
+    // One load of the last page: the new view's first source, no command besides.
+    expect(fakeWebView.props?.source).toEqual({ uri: `${START}/orders/7` });
     expect(loadUrls()).toEqual([]);
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('100%');
@@ -331,5 +331,33 @@ describe('a dead page renderer', () => {
     await act(flushPromises);
     expect(fakeWebViewModule.canGoBack).toHaveBeenLastCalledWith(fakeWebView.nativeTag);
     expect(fakeWebView.commands).toEqual([['goBack']]);
+  });
+});
+
+describe('the connection coming back', () => {
+  it('while the error view shows, retries as "Try Again" does: the bar at once, the same view, the start address', async () => {
+    const { ports } = renderScreen();
+    webViewEvents.load(`${START}/orders`);
+    webViewEvents.progress(0.6);
+    webViewEvents.error(-2);
+    act(() => ports.network.report(false));
+    expect(screen.getByText('Connection failed')).toBeTruthy();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+
+    act(() => ports.network.report(true));
+    expect(screen.queryByText('Connection failed')).toBeNull();
+    expect(fillWidth()).toBe('60%');
+    await act(flushPromises);
+    expect(loadUrls()).toEqual([START]);
+    expect(fakeWebView.mounts).toBe(1);
+  });
+
+  it('while the page shows, does nothing', async () => {
+    const { ports } = renderScreen();
+    webViewEvents.load(`${START}/`);
+    act(() => (ports.network.report(false), ports.network.report(true)));
+    await act(flushPromises);
+    expect(loadUrls()).toEqual([]);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 });

@@ -100,22 +100,101 @@ describe('page events', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('shows loading and loads the start address in the new web view when the renderer has died', () => {
-    const { state, page, ports } = setUp();
-    page.onProgress(100);
-    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
-    ports.controller.log.length = 0;
-    page.onRenderProcessGone();
-    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
-    expect(ports.controller.log).toEqual([`load ${START}`]);
-    expect(state._controller).toBe(ports.controller);
-  });
-
   it('ignores a sub-resource error without notifying the view', () => {
     const { state, page, notified } = setUp();
     page.onResourceError({ isForMainFrame: false, errorCode: -2, description: 'image failed' });
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dead renderer', () => {
+  const PAGE = `${START}/orders/42?tab=items#top`;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The screen after the renderer died: what the new web view was asked to load, and the flags. */
+  function die(ports: FakePorts, state: _WebViewScreenState) {
+    ports.controller.log.length = 0;
+    ports.controller.page.onRenderProcessGone();
+    return { loads: [...ports.controller.log], ...flags(state) };
+  }
+
+  const backOnPage = { loads: [`load ${PAGE}`], progress: 100, isLoading: true, hasError: false };
+  const onStart = { loads: [`load ${START}`], progress: 100, isLoading: true, hasError: false };
+  const errorView = { loads: [], progress: 100, isLoading: false, hasError: true };
+
+  function onPage() {
+    const setup = setUp();
+    setup.page.onPageStarted(PAGE);
+    setup.page.onProgress(100);
+    setup.page.onPageFinished(PAGE);
+    return setup;
+  }
+
+  it('loads the page the user was on, with the bar and without the error view, under the same controller', () => {
+    const { state, ports, page } = onPage();
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    expect(die(ports, state)).toEqual(backOnPage);
+    expect(state._controller).toBe(ports.controller);
+  });
+
+  type Visit = [event: 'started' | 'finished', url: string];
+  const visits: [name: string, visits: Visit[], expected: string][] = [
+    ['the start address before any page event', [], START],
+    ['the last page finished', [['started', `${START}/a`], ['finished', `${START}/b`]], `${START}/b`],
+    ['a page that started and has not finished', [['finished', `${START}/a`], ['started', `${START}/b`]], `${START}/b`],
+    ['an http page that the policy keeps', [['started', 'http://other.example.test/x']], 'http://other.example.test/x'],
+    ['the page before an address that the policy sends out', [['started', `${START}/a`], ['started', `https://${MESSAGING_HOST}/123`]], `${START}/a`],
+    ['the page before pages that went with the renderer', [['started', `${START}/a`], ['started', 'about:blank'], ['finished', 'blob:https://app.example.test/5e1f']], `${START}/a`],
+    ['the page before an address without a scheme', [['started', `${START}/a`], ['started', '/relative']], `${START}/a`],
+  ];
+
+  it.each(visits)('loads %s', (_name, steps, expected) => {
+    const { state, ports, page } = setUp();
+    for (const [event, url] of steps) {
+      if (event === 'started') page.onPageStarted(url);
+      else page.onPageFinished(url);
+    }
+    expect(die(ports, state).loads).toEqual([`load ${expected}`]);
+  });
+
+  // Milliseconds between one death and the next, and how the screen comes back from each.
+  type Outcome = typeof backOnPage;
+  const series: [name: string, gaps: number[], outcomes: Outcome[]][] = [
+    ['again within 30 s: the start address; again within 30 s of that: the error view', [29_999, 29_999], [backOnPage, onStart, errorView]],
+    ['again at 30 s: the page again', [30_000], [backOnPage, backOnPage]],
+    ['again at 30 s after the start address: the page again', [29_999, 30_000], [backOnPage, onStart, backOnPage]],
+    ['again within 30 s of the error view: the error view again', [1, 1, 29_999], [backOnPage, onStart, errorView, errorView]],
+    ['again 30 s after the error view: the page again', [1, 1, 30_000], [backOnPage, onStart, errorView, backOnPage]],
+    ['long after the last: the page again, and the steps begin anew', [10, 3_600_000, 10, 10], [backOnPage, onStart, backOnPage, onStart, errorView]],
+  ];
+
+  it.each(series)('dies %s', (_name, gaps, outcomes) => {
+    const { state, ports } = onPage();
+    const seen = [die(ports, state)];
+    for (const gap of gaps) {
+      jest.advanceTimersByTime(gap);
+      seen.push(die(ports, state));
+    }
+    expect(seen).toEqual(outcomes);
+  });
+
+  it('leaves Try Again on the error view loading the start address', async () => {
+    const { state, ports } = onPage();
+    die(ports, state);
+    die(ports, state);
+    expect(die(ports, state)).toEqual(errorView);
+    ports.controller.log.length = 0;
+    await state._reload();
+    expect(ports.controller.log).toEqual([`load ${START}`]);
+    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
   });
 });
 
@@ -283,5 +362,108 @@ describe('file upload', () => {
   it('cannot install the handler before the controller is set', () => {
     const state = new _WebViewScreenState(fakePorts());
     expect(() => state._setupAndroidFileUpload()).toThrow('not set up');
+  });
+});
+
+describe('links to the site from other apps', () => {
+  const PAGE = `${START}/orders/42`;
+
+  function setUpWith(initialLink: string | null) {
+    const ports = fakePorts();
+    ports.links.initialLink = initialLink;
+    const state = new _WebViewScreenState(ports);
+    state.initState();
+    return { ports, state, loads: () => ports.controller.log.filter((entry) => entry.startsWith('load ')) };
+  }
+
+  it('open the app at the link as its first page, in place of the start address', () => {
+    const { ports } = setUpWith(PAGE);
+    expect(ports.controller.log).toEqual(['javaScript unrestricted', 'background ffffffff', 'handlers', `load ${PAGE}`, 'fileChooser']);
+  });
+
+  it.each([
+    ['no link', null],
+    ['another host', 'https://shop.example.test/orders'],
+    ['a link that the policy sends out', `https://${MESSAGING_HOST}/15551234567`],
+    ['another scheme', 'exampleapp://orders/42'],
+    ['an address that does not parse', `https://${new URL(START).host}:80x/`],
+  ])('with %s open the app on the start address', (_why, link) => {
+    const { loads } = setUpWith(link);
+    expect(loads()).toEqual([`load ${START}`]);
+  });
+
+  it('load in the web view while the app runs, each as a page of its own, and Try Again still loads the start address', async () => {
+    const { ports, state, loads } = setUpWith(null);
+    ports.links.arrive(PAGE);
+    ports.links.arrive(`${START}/account`);
+    expect(loads()).toEqual([`load ${START}`, `load ${PAGE}`, `load ${START}/account`]);
+    // Back returns through the web view's history: the screen asks the web view, as for any page.
+    ports.controller.canGoBackAnswers = [true];
+    await state._handleBack();
+    expect(ports.controller.log.slice(-2)).toEqual(['canGoBack', 'goBack']);
+
+    ports.controller.page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    await state._reload();
+    expect(loads().at(-1)).toBe(`load ${START}`);
+  });
+
+  it('that must not load are ignored while the app runs, and change nothing', () => {
+    const { ports, state, loads } = setUpWith(null);
+    for (const link of ['https://shop.example.test/', `https://${MESSAGING_HOST}/1`, 'tel:+123', 'https://[::1/', '']) {
+      expect(() => ports.links.arrive(link)).not.toThrow();
+    }
+    expect(loads()).toEqual([`load ${START}`]);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+
+  it('are never put to the launcher', () => {
+    const { ports } = setUpWith(PAGE);
+    ports.links.arrive(`${START}/account`);
+    expect(ports.launched).toEqual([]);
+  });
+});
+
+describe('the connection coming back', () => {
+  const mainError = (page: PageEventHandlers) =>
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+  const reloads = (ports: FakePorts) => ports.controller.log.filter((entry) => entry === `load ${START}`).length - 1;
+
+  it('while the error view shows runs _reload once: the bar shows at once and the start address loads', () => {
+    const { state, page, ports, notified } = setUp();
+    const reload = jest.spyOn(state, '_reload');
+    page.onProgress(100);
+    mainError(page);
+    ports.network.report(false);
+    notified.mockClear();
+    ports.network.report(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(reloads(ports)).toBe(1);
+  });
+
+  type Case = [name: string, steps: (('error' | 'started') | boolean)[], reloads: number];
+  const cases: Case[] = [
+    ['offline then online while the page shows', [false, true], 0],
+    ['online while the page shows, then an error', [true, 'error'], 0],
+    ['an error while reachable, reported reachable again', ['error', true, true], 0],
+    ['an error with no report before reachable', ['error', true], 0],
+    ['offline, an error, online', [false, 'error', true], 1],
+    ['online reported twice after offline', ['error', false, true, true], 1],
+    ['online again without going offline, the error back', ['error', false, true, 'error', true], 1],
+    ['offline reported twice, then online', ['error', false, false, true], 1],
+    ['flapping, the error back after each retry', ['error', false, true, 'error', false, true, 'error', false, true], 3],
+    ['flapping while the retry is still loading', ['error', false, true, false, true], 1],
+    ['offline, an error that a new page clears, online', [false, 'error', 'started', true], 0],
+  ];
+
+  it.each(cases)('%s: %p reloads', (_name, steps, expected) => {
+    const { page, ports } = setUp();
+    for (const step of steps) {
+      if (step === 'error') mainError(page);
+      else if (step === 'started') page.onPageStarted(`${START}/`);
+      else ports.network.report(step);
+    }
+    expect(reloads(ports)).toBe(expected);
   });
 });

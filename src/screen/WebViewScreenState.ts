@@ -1,6 +1,8 @@
 import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
 import { shouldOpenExternally } from '../links/linkPolicy';
+import { WEB_SCHEMES } from '../links/schemes';
+import { siteLinkToLoad } from '../links/siteLink';
 import type {
   FileChooserRequest,
   PageEventHandlers,
@@ -8,7 +10,7 @@ import type {
   WebViewController,
 } from '../platform/ports';
 import { answerFileChooserRequest } from '../upload/fileChooser';
-import type { UriReference } from '../uri/uri';
+import { scanSchemeAndHost, type UriReference } from '../uri/uri';
 
 /** What the view draws; a new object after every change, the same one otherwise. */
 export interface WebViewScreenSnapshot {
@@ -21,6 +23,19 @@ export const LAUNCH_FAILED_MESSAGE = 'Could not open the link. Is WhatsApp insta
 export const LAUNCH_FAILED_DURATION_MS = 4000;
 
 const OPAQUE_WHITE = 0xffffffff;
+
+/**
+ * A renderer that dies again this soon after the recovery from its last death counts as the same
+ * failure, and the next recovery goes one step further: the page the user was on, then the start
+ * address, then the error view.
+ */
+export const RENDERER_RETRY_WINDOW_MS = 30_000;
+
+/** How the screen came back from the last dead renderer, and when (`Date.now`). */
+interface RendererRecovery {
+  readonly step: 'lastAddress' | 'startAddress' | 'errorView';
+  readonly at: number;
+}
 
 /**
  * The web screen's state and every operation of the screen. It knows the platform only through
@@ -38,6 +53,11 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #snapshot: WebViewScreenSnapshot = { progress: 0, isLoading: true, hasError: false };
   readonly #listeners = new Set<() => void>();
   #onDisplay = false;
+  /** The last main-frame web address that a page started or finished on, and that stays in the web view. */
+  #lastAddress: string | undefined;
+  #lastRecovery: RendererRecovery | undefined;
+  /** The last reachability the network reported; undefined before the first report. */
+  #reachable: boolean | undefined;
 
   constructor(
     private readonly ports: ScreenPorts<C>,
@@ -50,15 +70,23 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     return this.#controller;
   }
 
-  /** Set-up: runs once before the first build and waits for none of its operations. */
+  /**
+   * Set-up: runs once before the first build and waits for none of its operations. The first page
+   * is the link to the site that started the app, when there is one to load, else the start
+   * address. Links that come later, and the network's reachability, are listened to for the
+   * life of the app.
+   */
   initState(): void {
     const controller = this.ports.webView.createController();
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(OPAQUE_WHITE);
     void controller.setPageEventHandlers(this.#pageEventHandlers());
-    void controller.loadRequest(this.settings.startAddress);
+    const startAddress = this.settings.startAddress;
+    void controller.loadRequest(siteLinkToLoad(this.ports.links.initialLink, startAddress) ?? startAddress);
     this.#controller = controller;
     this._setupAndroidFileUpload();
+    this.ports.links.subscribe((link) => this._openIncomingLink(link));
+    this.ports.network.subscribe((reachable) => this._onReachabilityChange(reachable));
   }
 
   // The view's side: a store for useSyncExternalStore, and whether the screen is on display.
@@ -105,24 +133,78 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
         void this._openExternally(url);
         return 'prevent';
       },
-      onPageStarted: () => this.#setState({ isLoading: true, hasError: false }),
-      onPageFinished: () => this.#setState({ isLoading: false }),
+      onPageStarted: (url) => {
+        this.#noteAddress(url);
+        this.#setState({ isLoading: true, hasError: false });
+      },
+      onPageFinished: (url) => {
+        this.#noteAddress(url);
+        this.#setState({ isLoading: false });
+      },
       onProgress: (percent) => this.#setState({ progress: percent, isLoading: percent < 100 }),
       onResourceError: (error) => {
         if (error.isForMainFrame) this.#setState({ hasError: true, isLoading: false });
       },
-      // The history went with the dead renderer: the new web view starts on the start address.
-      onRenderProcessGone: () => {
-        this.#setState({ isLoading: true, hasError: false });
-        void this._controller.loadRequest(this.settings.startAddress);
-      },
+      onRenderProcessGone: () => this.#recoverFromDeadRenderer(),
     };
+  }
+
+  /**
+   * Only a web address is worth loading again: the history went with the renderer, and so did the
+   * blob: and about: pages it made.
+   */
+  #noteAddress(url: string): void {
+    const scheme = scanSchemeAndHost(url)?.scheme;
+    if (scheme !== undefined && WEB_SCHEMES.includes(scheme) && !shouldOpenExternally(url)) this.#lastAddress = url;
+  }
+
+  /**
+   * The controller has put a new, empty web view in place of the dead one. It loads the page the
+   * user was on; a renderer that dies again soon after gets the start address, and then the error
+   * view, so that a page that kills its renderer cannot keep the app in a loop of reloads.
+   */
+  #recoverFromDeadRenderer(): void {
+    const now = Date.now();
+    const previous = this.#lastRecovery;
+    const again = previous !== undefined && now - previous.at < RENDERER_RETRY_WINDOW_MS;
+    const step: RendererRecovery['step'] = !again
+      ? 'lastAddress'
+      : previous.step === 'lastAddress'
+        ? 'startAddress'
+        : 'errorView';
+    this.#lastRecovery = { step, at: now };
+    if (step === 'errorView') {
+      this.#setState({ isLoading: false, hasError: true });
+      return;
+    }
+    this.#setState({ isLoading: true, hasError: false });
+    const address = step === 'lastAddress' ? (this.#lastAddress ?? this.settings.startAddress) : this.settings.startAddress;
+    void this._controller.loadRequest(address);
   }
 
   /** "Try Again": the web view comes back with the bar at once, then the start address loads. */
   async _reload(): Promise<void> {
     this.#setState({ hasError: false, isLoading: true });
     await this._controller.loadRequest(this.settings.startAddress);
+  }
+
+  /**
+   * A link to the site handed over while the app runs: it loads in the web view as a new page of
+   * its history, so back returns to the page before it. A link not to load is ignored.
+   */
+  _openIncomingLink(link: string): void {
+    const address = siteLinkToLoad(link, this.settings.startAddress);
+    if (address !== null) void this._controller.loadRequest(address);
+  }
+
+  /**
+   * The phone's connection came back while the error view shows: "Try Again" by itself, once for
+   * each change from not reachable to reachable. A change while the page shows does nothing.
+   */
+  _onReachabilityChange(reachable: boolean): void {
+    const cameBack = this.#reachable === false && reachable;
+    this.#reachable = reachable;
+    if (cameBack && this._hasError) void this._reload();
   }
 
   /** A back request: one step back in the web history, or close the app at its start. */
