@@ -7,9 +7,11 @@
  * android.jar: one file for API 37, one merged file for 21 to 37 whose members carry "@since N",
  * and androidx (core, annotation). It is installed on first use into QUENVAR_ANDROID_TYPES_PREFIX
  * (default: a folder under the system's temporary directory). It writes every Java number as
- * `number` and every protected member as public, and has no `final`: those are not told apart.
- * androidx.webkit is not in it: native-check/androidx-webkit-api.txt, an extract of androidx's own
- * API text, serves for the classes stubbed.
+ * `number`, a char and a CharSequence as a string, every protected member as public and an enum as
+ * a class, and has no `final`: those are not told apart. androidx.webkit is not in it:
+ * native-check/androidx-webkit-api.txt, an extract of androidx's own API text, serves for the
+ * classes stubbed. minSdk and compileSdk are React Native's version catalog's, as the app's build
+ * takes them.
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -18,9 +20,8 @@ const path = require('path');
 
 const ANDROID_TYPES_VERSION = '9.1.1';
 const ANDROID_TYPES = '@nativescript/types-android';
+/** The level of the declarations the stubs are held to: the app's compileSdk (sdkLevels checks it). */
 const COMPILE_SDK = 37;
-/** The app's minSdkVersion (Expo SDK 58's default, as app.json sets none). */
-const MIN_SDK = 24;
 
 class ApiCheckFailure extends Error {}
 
@@ -842,7 +843,6 @@ module.exports = {
   ANDROID_TYPES_VERSION,
   ApiCheckFailure,
   COMPILE_SDK,
-  MIN_SDK,
   androidTypes,
   checkAndroidStubs,
   checkApiLevels,
@@ -850,7 +850,6 @@ module.exports = {
   guardedRegions,
   sdkLevels,
   checkStubClass,
-  descriptorTypes,
   installPinned,
   readApiText,
   readStubClasses,
