@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkReferences, checkStubClass, guardedRegions, readApiText, readTypeDeclarations } from './android-api';
+import { checkReferences, checkStubClass, guardedRegions, readApiText, readTypeDeclarations, sdkLevels } from './android-api';
 
 type Instruction = { offset: number; op: string; arg?: string; comment?: string };
 
@@ -205,5 +205,22 @@ describe('the API level of what compiled code references', () => {
     ['a lambda made under the check, within a lambda', { f: [...guard, makes(0), { op: 'areturn' }], 'lambda$f$0': [makes(1), { op: 'areturn' }], 'lambda$f$1': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')], [body('lambda$f$1')]], ['L.java:? (L.lambda$f$1): guarded']],
   ])('%s', (_what, methods, bootstraps, expected) => {
     expect(referencesOf(methods as Record<string, Omit<Instruction, 'offset'>[]>, bootstraps as object[][])).toEqual(expected);
+  });
+});
+
+describe("the app's API levels", () => {
+  function catalog(text: string) {
+    const dir = path.dirname(fixture('libs.versions.toml', text));
+    fs.mkdirSync(path.join(dir, 'gradle'));
+    fs.renameSync(path.join(dir, 'libs.versions.toml'), path.join(dir, 'gradle', 'libs.versions.toml'));
+    return dir;
+  }
+
+  it("are React Native's version catalog's", () => {
+    expect(sdkLevels(catalog('[versions]\n# Android versions\nminSdk = "24"\ntargetSdk = "36"\ncompileSdk = "37"\n'))).toEqual({ minSdk: 24, compileSdk: 37 });
+  });
+
+  it('fail the check when the catalog has none', () => {
+    expect(() => sdkLevels(catalog('[versions]\ntargetSdk = "36"\ncompileSdk = "37"\n'))).toThrow("React Native's gradle/libs.versions.toml has no minSdk.");
   });
 });
