@@ -10,20 +10,34 @@ import com.facebook.react.bridge.UiThreadUtil;
 
 import java.util.ArrayList;
 import java.util.List;
+import java.util.concurrent.CountDownLatch;
 
 /** The runner's own threads and API level: what a test leaves wrong there must fail it. */
 public class ThreadsTest {
     @Test
     public void workPostedForTheUiThreadRunsThereInOrderAndIdleWaitsForAllOfIt() {
         final List<String> ran = new ArrayList<>();
+        // The UI thread is busy until the module thread has posted its work and looked.
+        final CountDownLatch busy = new CountDownLatch(1);
+        UiThread.post(() -> {
+            try {
+                busy.await();
+            } catch (InterruptedException e) {
+                throw new AssertionError(e);
+            }
+        });
         ModuleThread.call(() -> {
-            check(!UiThreadUtil.isOnUiThread(), "the module thread is not the UI thread");
-            UiThreadUtil.runOnUiThread(() -> {
-                ran.add("first on " + Thread.currentThread().getName() + ", " + UiThreadUtil.isOnUiThread());
-                UiThreadUtil.runOnUiThread(() -> ran.add("posted by the first"));
-            });
-            UiThreadUtil.runOnUiThread(() -> ran.add("second"));
-            check(ran.isEmpty(), "runOnUiThread ran work on the caller's thread");
+            try {
+                check(!UiThreadUtil.isOnUiThread(), "the module thread is not the UI thread");
+                UiThreadUtil.runOnUiThread(() -> {
+                    ran.add("first on " + Thread.currentThread().getName() + ", " + UiThreadUtil.isOnUiThread());
+                    UiThreadUtil.runOnUiThread(() -> ran.add("posted by the first"));
+                });
+                UiThreadUtil.runOnUiThread(() -> ran.add("second"));
+                check(ran.isEmpty(), "runOnUiThread ran work on the caller's thread");
+            } finally {
+                busy.countDown();
+            }
         });
         equal(List.of("first on " + UiThread.NAME + ", true", "second", "posted by the first"), ran, "work run on the UI thread");
         check(!UiThreadUtil.isOnUiThread(), "the test's own thread is not the UI thread");

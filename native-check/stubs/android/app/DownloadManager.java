@@ -3,6 +3,7 @@ package android.app;
 import android.net.Uri;
 
 public class DownloadManager {
+    private DownloadManager() {}
     public long enqueue(Request request) { return 0; }
 
     public static class Request {

@@ -5,6 +5,7 @@ import android.webkit.WebView;
 import java.util.Set;
 
 public class WebViewCompat {
+    private WebViewCompat() {}
     public static ScriptHandler addDocumentStartJavaScript(WebView webView, String script, Set<String> allowedOriginRules) { return null; }
 
     public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {}

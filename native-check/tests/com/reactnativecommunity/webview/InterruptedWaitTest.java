@@ -8,8 +8,6 @@ import nativecheck.UiThread;
 
 /** The UI thread interrupted while it waits for JS's answer about a navigation. */
 public class InterruptedWaitTest {
-    static final long INTERRUPT_AFTER_MS = 50;
-
     @Test
     public void anInterruptIsNoAnswerTheSchemeDecidesAndTheThreadKeepsItsInterrupt() {
         // {url, override}: as without an answer, a link for another app is kept out.
@@ -21,11 +19,14 @@ public class InterruptedWaitTest {
             context.onJsCall = (name, args) -> {
                 if (!name.equals("onShouldStartLoadWithRequest")) return;
                 final Thread ui = Thread.currentThread();
+                // Interrupts the UI thread once it waits for the answer.
                 interrupter[0] = new Thread(() -> {
-                    try {
-                        Thread.sleep(INTERRUPT_AFTER_MS);
-                    } catch (InterruptedException e) {
-                        return;
+                    while (ui.getState() != Thread.State.TIMED_WAITING) {
+                        try {
+                            Thread.sleep(1);
+                        } catch (InterruptedException e) {
+                            return;
+                        }
                     }
                     ui.interrupt();
                 });
@@ -46,7 +47,7 @@ public class InterruptedWaitTest {
             equal(c[1], seen[0], "override " + url + " after an interrupt");
             equal(true, seen[2], url + ": the UI thread's interrupt flag after the wait");
             // The interrupt ended the wait, not the 250 ms timeout.
-            check((long) seen[1] >= INTERRUPT_AFTER_MS && (long) seen[1] < 250, url + " waited " + seen[1] + " ms");
+            check((long) seen[1] < 250, url + " waited " + seen[1] + " ms");
         }
     }
 }
