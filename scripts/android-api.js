@@ -9,8 +9,7 @@
  * (default: a folder under the system's temporary directory). It writes every Java number as
  * `number`, a char and a CharSequence as a string, every protected member as public and an enum as
  * a class, and has no `final`: those are not told apart. androidx.webkit is not in it:
- * native-check/androidx-webkit-api.txt, an extract of androidx's own API text, serves for the
- * classes stubbed. minSdk and compileSdk are React Native's version catalog's, as the app's build
+ * androidx's own API text serves for its stubs when QUENVAR_ANDROIDX_WEBKIT_API names a copy. minSdk and compileSdk are React Native's version catalog's, as the app's build
  * takes them.
  */
 const { execFileSync } = require('child_process');
@@ -502,8 +501,8 @@ function article(kind) {
 
 /**
  * Every stub class under android/ and androidx/ held to the platform: the android ones and
- * androidx's core and annotation to @nativescript/types-android at API 37, androidx.webkit to the
- * vendored API text (parsed by readTypeDeclarations and readApiText). Returns {checked, unchecked,
+ * androidx's core and annotation to @nativescript/types-android at API 37, androidx.webkit to
+ * androidx's API text when one is given (parsed by readTypeDeclarations and readApiText). Returns {checked, unchecked,
  * problems, acceptedByMembers}.
  */
 function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {

@@ -44,7 +44,6 @@ const MODULE_SPEC = 'src/NativeRNCWebViewModule.ts';
 const COMPONENT_SPEC = 'src/RNCWebViewNativeComponent.ts';
 const RN_API_DUMP = 'ReactAndroid/api/ReactAndroid.api';
 const ARCHITECTURES = ['newarch', 'oldarch'];
-const ANDROIDX_WEBKIT_API = path.join(CHECK_DIR, 'androidx-webkit-api.txt');
 
 class CheckFailure extends Error {}
 
@@ -280,7 +279,7 @@ function checkReactNativeStubs(classesDir) {
   return stubs.size;
 }
 
-/** Android's API declarations, parsed: API 37, the merged levels 21 to 37, androidx, androidx.webkit's API text. */
+/** Android's API declarations, parsed: API 37, the merged levels 21 to 37, androidx. */
 function platformDeclarations() {
   let files;
   try {
@@ -298,7 +297,10 @@ function platformDeclarations() {
     platform: androidApi.readTypeDeclarations(files.platform),
     merged: androidApi.readTypeDeclarations(files.merged),
     androidx: androidApi.readTypeDeclarations(files.androidx),
-    apiText: androidApi.readApiText(ANDROIDX_WEBKIT_API),
+    // androidx.webkit is not in the declarations. androidx publishes its API as text
+    // (webkit/webkit/api/current.txt in its repository): given that file, its stubs are checked
+    // against it; without it they are listed as not checked.
+    apiText: process.env.QUENVAR_ANDROIDX_WEBKIT_API ? androidApi.readApiText(process.env.QUENVAR_ANDROIDX_WEBKIT_API) : new Map(),
   };
 }
 
@@ -308,11 +310,10 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
   if (result.problems.length > 0) throw new CheckFailure(`Android stubs that the platform's API does not have:\n  ${result.problems.join('\n  ')}`);
   if (quiet) return result;
   console.log(
-    `${result.checked.length} Android and androidx stub classes match the platform's API (${androidApi.ANDROID_TYPES}@${androidApi.ANDROID_TYPES_VERSION}, API ${androidApi.COMPILE_SDK}; androidx.webkit: ` +
-      `${path.relative(ROOT, ANDROIDX_WEBKIT_API)}): kind, supertypes, members with their static-ness and parameter and return types, constants' values, no constructor the platform lacks.`,
+    `${result.checked.length} Android and androidx stub classes match the platform's API (${androidApi.ANDROID_TYPES}@${androidApi.ANDROID_TYPES_VERSION}, API ${androidApi.COMPILE_SDK}): kind, supertypes, members with their static-ness and parameter and return types, constants' values, no constructor the platform lacks.`,
   );
   console.log(
-    '  Not told apart there: Java numbers (all "number"; androidx.webkit\'s text tells them apart), String from CharSequence and char, public from protected, final, enums from classes; ' +
+    '  Not told apart there: Java numbers (all "number"), String from CharSequence and char, public from protected, final, enums from classes; ' +
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
   console.log(`  Not checked (not the platform's API): ${result.unchecked.join(', ') || 'none'}.`);

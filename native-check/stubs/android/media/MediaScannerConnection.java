@@ -4,6 +4,8 @@ import android.content.Context;
 import android.net.Uri;
 
 public class MediaScannerConnection {
+    private MediaScannerConnection() {}
+
     public interface OnScanCompletedListener {
         void onScanCompleted(String path, Uri uri);
     }

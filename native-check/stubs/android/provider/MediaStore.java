@@ -13,6 +13,7 @@ public final class MediaStore {
     }
 
     public static final class Downloads {
+        private Downloads() {}
         public static final android.net.Uri EXTERNAL_CONTENT_URI = android.net.Uri.parse("content://media/external/downloads");
     }
 }

@@ -47,10 +47,33 @@ public class DownloadRulesTest {
     }
 
     @Test
+    public void base64DecodesAsTheJavaLibrariesDecoderDoesWithAndWithoutPadding() {
+        // java.util.Base64 is not there below API 26, so the rules decode base64 themselves.
+        final java.util.Random random = new java.util.Random(7);
+        for (int length = 0; length < 200; length++) {
+            final byte[] bytes = new byte[length];
+            random.nextBytes(bytes);
+            final String padded = java.util.Base64.getEncoder().encodeToString(bytes);
+            final String unpadded = java.util.Base64.getEncoder().withoutPadding().encodeToString(bytes);
+            for (String text : new String[]{padded, unpadded}) {
+                final RNCDownloadRules.Decoded decoded = RNCDownloadRules.decodeDataUri("data:application/octet-stream;base64," + text);
+                check(decoded != null, text + " decodes");
+                equal(Arrays.toString(bytes), Arrays.toString(decoded.bytes), "bytes of " + text);
+            }
+        }
+    }
+
+    @Test
     public void aBrokenDataAddressIsRefused() {
         final String[] refused = {
             "data:text/plain;base64,SGVsbG8@",
             "data:text/plain;base64,SGVsb",
+            // Padding inside the text, and too much or too little of it.
+            "data:text/plain;base64,SGVs=bG8=",
+            "data:text/plain;base64,SGVsbG8==",
+            "data:text/plain;base64,SGk==",
+            "data:text/plain;base64,SGk===",
+            "data:text/plain;base64,SGVsbA=",
             "data:text/plain,100%",
             "data:,%zz",
             "data:text/plain;base64",

@@ -151,9 +151,7 @@ public class DownloadsTest {
     }
 
     private static WebMessageCompat message(String data) {
-        return new WebMessageCompat() {
-            @Override public String getData() { return data; }
-        };
+        return new WebMessageCompat(data);
     }
 
     private void post(RNCWebView from, String data, String origin, boolean isMainFrame) {
