@@ -28,6 +28,11 @@ export interface PageEventHandlers {
    * new, empty web view in place of the dead one, without history; it loads what it is asked to.
    */
   readonly onRenderProcessGone: () => void;
+  /**
+   * A page opened a new window (a `target=_blank` link, `window.open`) at this address. The window
+   * never shows: the controller has destroyed it, and the address is the handler's.
+   */
+  readonly onOpenWindow: (url: string) => void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
@@ -57,9 +62,10 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /**
    * While the web view shows a page element full screen (a video), asks it to leave full screen
-   * and answers true; answers false, and does nothing, otherwise.
+   * and answers true; answers false, and does nothing, otherwise. The web view's own answer at the
+   * time of the call decides, not the last report of full screen.
    */
-  exitFullScreen(): boolean;
+  exitFullScreen(): Promise<boolean>;
   /** Takes the web view's file chooser requests over; rejects when the web view cannot do so. */
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
-import { shouldOpenExternally } from '../links/linkPolicy';
+import { isWebLink, shouldOpenExternally } from '../links/linkPolicy';
 import type {
   FileChooserRequest,
   PageEventHandlers,
@@ -116,6 +116,7 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
         this.#setState({ isLoading: true, hasError: false });
         void this._controller.loadRequest(this.settings.startAddress);
       },
+      onOpenWindow: (url) => this._openNewWindow(url),
     };
   }
 
@@ -156,6 +157,15 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     } catch {
       if (this.isOnDisplay) this.ports.messages.showMessage(LAUNCH_FAILED_MESSAGE, LAUNCH_FAILED_DURATION_MS);
     }
+  }
+
+  /**
+   * A new window (a `target=_blank` link, `window.open`) never opens in the web view. Its address
+   * goes where a main-frame navigation that leaves would; a web address that stays goes to the
+   * system's browser through the same launcher. Anything else (about:blank, data:) is dropped.
+   */
+  _openNewWindow(url: string): void {
+    if (this._shouldOpenExternally(url) || isWebLink(url)) void this._openExternally(url);
   }
 
   _setupAndroidFileUpload(): void {
