@@ -11,9 +11,12 @@ import nativecheck.WebViews;
  * Records the thread of every call but the static one (nativecheck.UiThread): a call off the UI
  * thread fails the test, as Android's WebView must be created and called on the UI thread. Keeps
  * whether it was destroyed (nativecheck.WebViews): a call after destroy() fails the test, as
- * Android's reference says no other method may be called on a WebView after destroy().
+ * Android's reference says no other method may be called on a WebView after destroy(). Keeps its
+ * WebViewClient, and a WebViewTransport the WebView it is given.
  */
 public class WebView extends AbsoluteLayout {
+    private WebViewClient mWebViewClient;
+
     public WebView(Context context) {
         super(context);
         UiThread.recordWebViewCall("<init>");
@@ -23,7 +26,11 @@ public class WebView extends AbsoluteLayout {
     public static void setWebContentsDebuggingEnabled(boolean enabled) {}
 
     public WebSettings getSettings() { record("getSettings"); return null; }
-    public void setWebViewClient(WebViewClient client) { record("setWebViewClient"); }
+    public void setWebViewClient(WebViewClient client) {
+        record("setWebViewClient");
+        mWebViewClient = client;
+    }
+    public WebViewClient getWebViewClient() { record("getWebViewClient"); return mWebViewClient; }
     public void setWebChromeClient(WebChromeClient client) { record("setWebChromeClient"); }
     public WebChromeClient getWebChromeClient() { record("getWebChromeClient"); return null; }
     public void setDownloadListener(DownloadListener listener) { record("setDownloadListener"); }

@@ -15,7 +15,6 @@ import com.facebook.react.bridge.UIManager;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
 
-import java.lang.reflect.Field;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
@@ -59,13 +58,7 @@ public class BackAndFullScreenTest {
 
     /** getUIManagerForReactTag answers this UI manager (null: none) until the next call. */
     static void setUiManager(UIManager uiManager) {
-        try {
-            final Field field = UIManagerHelper.class.getDeclaredField("uiManager");
-            field.setAccessible(true);
-            field.set(null, uiManager);
-        } catch (ReflectiveOperationException e) {
-            throw new AssertionError(e);
-        }
+        TestReactContext.setStubField(UIManagerHelper.class, "uiManager", uiManager);
     }
 
     /** A UI manager that, as React Native's, throws for a tag it does not know. */

@@ -4,14 +4,18 @@ import android.app.Activity;
 
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.lang.reflect.Proxy;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.HashMap;
+import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Set;
 import java.util.function.BiConsumer;
 
 import nativecheck.UiThread;
@@ -29,6 +33,9 @@ final class TestReactContext extends ReactApplicationContext {
 
     /** What hasActiveReactInstance answers: false once a test has torn the React instance down. */
     boolean activeReactInstance = true;
+
+    /** The lifecycle listeners added and not removed (host pause, resume and destroy reach them). */
+    final Set<LifecycleEventListener> lifecycleListeners = Collections.synchronizedSet(new LinkedHashSet<>());
 
     /** What getCurrentActivity answers (the full-screen video client is set up only with one). */
     Activity currentActivity;
@@ -56,6 +63,27 @@ final class TestReactContext extends ReactApplicationContext {
             webView.setWebViewClient(new RNCWebViewClient());
             return webView;
         });
+    }
+
+    /** Sets a stub's private static field that JVM tests set (there is no API for it). */
+    static void setStubField(Class<?> owner, String name, Object value) {
+        try {
+            final java.lang.reflect.Field field = owner.getDeclaredField(name);
+            field.setAccessible(true);
+            field.set(null, value);
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    @Override
+    public void addLifecycleEventListener(LifecycleEventListener listener) {
+        lifecycleListeners.add(listener);
+    }
+
+    @Override
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {
+        lifecycleListeners.remove(listener);
     }
 
     @Override
