@@ -1,6 +1,7 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.app.DownloadManager;
 
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
@@ -37,6 +38,9 @@ final class TestReactContext extends ReactApplicationContext {
     /** The lifecycle listeners added and not removed (host pause, resume and destroy reach them). */
     final Set<LifecycleEventListener> lifecycleListeners = Collections.synchronizedSet(new LinkedHashSet<>());
 
+    /** What getSystemService answers for the download service. */
+    DownloadManager downloadManager;
+
     /** What getCurrentActivity answers (the full-screen video client is set up only with one). */
     Activity currentActivity;
 
@@ -65,15 +69,22 @@ final class TestReactContext extends ReactApplicationContext {
         });
     }
 
-    /** Sets a stub's private static field that JVM tests set (there is no API for it). */
-    static void setStubField(Class<?> owner, String name, Object value) {
+    /** Sets a stub's private static field that JVM tests set (there is no API for it); gives the value it had. */
+    static Object setStubField(Class<?> owner, String name, Object value) {
         try {
             final java.lang.reflect.Field field = owner.getDeclaredField(name);
             field.setAccessible(true);
+            final Object before = field.get(null);
             field.set(null, value);
+            return before;
         } catch (ReflectiveOperationException e) {
             throw new AssertionError(e);
         }
+    }
+
+    @Override
+    public Object getSystemService(String name) {
+        return DOWNLOAD_SERVICE.equals(name) ? downloadManager : null;
     }
 
     @Override
