@@ -130,8 +130,8 @@ public class BackAndFullScreenTest {
 
         @Override
         public void onCustomViewHidden() {
-            hidden++;
-            client.onHideCustomView();
+            // Chromium leaves full screen on the first call only, and tells the client then.
+            if (++hidden == 1) client.onHideCustomView();
         }
     }
 
