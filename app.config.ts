@@ -43,12 +43,13 @@ export function versionCodeOf(version: string, override?: string): number {
  * uses. The web view answers every camera, microphone and location request of a page with no,
  * so none of those may be declared either: react-native-webview asks the user for a permission
  * only when the manifest declares it, and its file chooser waits for a declared CAMERA grant.
+ * WRITE_EXTERNAL_STORAGE is declared for downloads below Android 10 instead
+ * (plugins/legacyDownloadPermission.js).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -157,5 +158,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The mark on the window's colour until the first frame; it hides by itself (nothing in
       // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
       ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
+      './plugins/legacyDownloadPermission',
+      './plugins/noCustomSchemesInRelease',
+      './plugins/webViewFileProviderPaths',
     ],
   })));

@@ -2,6 +2,8 @@
 /**
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
+ * storage below Android 10 only for downloads, no custom-scheme intent filter in the release
+ * build, the web view's FileProvider limited to the camera's captures,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
  * of the app's data, that is the web view's cookies and storage), the launcher icon and the
  * splash image (the app's own, none of the template's files left), and the release build's
@@ -18,11 +20,15 @@ const path = require('node:path');
 const root = path.dirname(require.resolve('../package.json'));
 
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
+const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../plugins/legacyDownloadPermission');
+const { customSchemesOf } = require('../plugins/noCustomSchemesInRelease');
+const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../plugins/webViewFileProviderPaths');
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
 /**
- * Never asked for: the web view denies pages the camera, microphone and location, the app saves
- * no files and draws no overlay. Each must be blocked in the app's manifest (tools:node="remove"),
- * so that a library manifest merged at build time cannot bring it back.
+ * Never asked for: the web view denies pages the camera, microphone and location, the app reads
+ * no shared files and draws no overlay. Each must be blocked in the app's manifest
+ * (tools:node="remove"), so that a library manifest merged at build time cannot bring it back.
+ * WRITE_EXTERNAL_STORAGE is asked for below Android 10 only (checkDownloadPermission).
  */
 const FORBIDDEN_PERMISSIONS = [
   'CAMERA',
@@ -32,7 +38,6 @@ const FORBIDDEN_PERMISSIONS = [
   'ACCESS_COARSE_LOCATION',
   'ACCESS_BACKGROUND_LOCATION',
   'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
 ].map((name) => `android.permission.${name}`);
@@ -210,6 +215,10 @@ async function checkProject(projectRoot, templateRoot) {
     }
   }
 
+  problems.push(...checkDownloadPermission(permissions));
+  problems.push(...(await checkReleaseSchemes(Manifest, path.dirname(mainDir), exp)));
+  problems.push(...(await checkFileProviderPaths(XML, Manifest, mainDir)));
+
   const supportsRtl = application.$['android:supportsRtl'];
   if (supportsRtl !== 'false') {
     problems.push(`android:supportsRtl is ${JSON.stringify(supportsRtl)}, not "false": layouts would mirror in right-to-left languages`);
@@ -229,6 +238,90 @@ async function checkProject(projectRoot, templateRoot) {
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
   return problems;
+}
+
+/**
+ * Downloads below Android 10: WRITE_EXTERNAL_STORAGE asked for up to API 28, with that bound
+ * replacing a library's (expo-file-system declares it up to 32), and never removed.
+ */
+function checkDownloadPermission(permissions) {
+  const entries = permissions.filter((p) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE);
+  if (entries.length !== 1) return [`${WRITE_EXTERNAL_STORAGE} has ${entries.length} entries, not 1: downloads below Android 10 would fail`];
+  const attributes = entries[0].$;
+  const problems = [];
+  if (attributes['tools:node'] === 'remove') problems.push(`${WRITE_EXTERNAL_STORAGE} is removed: downloads below Android 10 would fail`);
+  if (attributes['android:maxSdkVersion'] !== LAST_API_THAT_ASKS) {
+    problems.push(`${WRITE_EXTERNAL_STORAGE} has android:maxSdkVersion ${JSON.stringify(attributes['android:maxSdkVersion'])}, not "${LAST_API_THAT_ASKS}": it must be asked for below Android 10 only`);
+  }
+  if (!(attributes['tools:replace'] ?? '').split(',').map((name) => name.trim()).includes('android:maxSdkVersion')) {
+    problems.push(`${WRITE_EXTERNAL_STORAGE} does not replace a library's android:maxSdkVersion (tools:replace): the manifests would not merge`);
+  }
+  return problems;
+}
+
+/**
+ * The release build's activities: the main manifest's, each replaced by the release build type's
+ * activity of the same name marked tools:node="replace", as the manifest merger does. None may
+ * have a custom-scheme intent filter (a web page could start the release app with it), and a
+ * replacement must be the main manifest's activity without those filters and nothing else. The
+ * main manifest keeps the development client's scheme, which Expo's CLI reads from it to open
+ * the development client on `npm run android`.
+ */
+async function checkReleaseSchemes(Manifest, srcDir, exp) {
+  const problems = [];
+  const main = await Manifest.readAndroidManifestAsync(path.join(srcDir, 'main', 'AndroidManifest.xml'));
+  const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
+  const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
+  const activities = (manifest) => (manifest.manifest.application ?? []).flatMap((application) => application.activity ?? []);
+  const customFilters = (activity) => (activity['intent-filter'] ?? []).filter((filter) => customSchemesOf(filter).length > 0);
+  const withoutMarker = ({ $: { 'tools:node': _node, ...attributes }, ...children }) => ({ $: attributes, ...children });
+
+  const devClientScheme = require(require.resolve('expo-dev-client/getDefaultScheme', { paths: [root] }))(exp);
+  if (!activities(main).some((activity) => customFilters(activity).some((filter) => customSchemesOf(filter).includes(devClientScheme)))) {
+    problems.push(`the main manifest has no intent filter for ${devClientScheme}: npm run android could not open the development client`);
+  }
+  const replacements = new Map(activities(release).map((activity) => [activity.$['android:name'], activity]));
+  for (const activity of activities(main)) {
+    const name = activity.$['android:name'];
+    const replacement = replacements.get(name);
+    replacements.delete(name);
+    if (replacement === undefined) {
+      for (const filter of customFilters(activity)) problems.push(`the release build's ${name} has an intent filter for ${customSchemesOf(filter).join(', ')}`);
+      continue;
+    }
+    if (replacement.$['tools:node'] !== 'replace') {
+      problems.push(`the release build type's ${name} is not marked tools:node="replace": the main manifest's intent filters would be merged into it`);
+    }
+    for (const filter of customFilters(replacement)) problems.push(`the release build's ${name} has an intent filter for ${customSchemesOf(filter).join(', ')}`);
+    const expected = { ...activity, 'intent-filter': (activity['intent-filter'] ?? []).filter((filter) => customSchemesOf(filter).length === 0) };
+    if (JSON.stringify(withoutMarker(replacement)) !== JSON.stringify(expected)) {
+      problems.push(`the release build's ${name} is not the main manifest's activity without its custom-scheme filters`);
+    }
+  }
+  for (const name of replacements.keys()) problems.push(`the release build type declares ${name}, which the main manifest does not`);
+  return problems;
+}
+
+/**
+ * react-native-webview's FileProvider may hand out the camera's captures in the app's external
+ * files folder and nothing else: the app's resource of the name that the library's provider
+ * names holds that one path, in place of the library's all of shared storage.
+ */
+async function checkFileProviderPaths(XML, Manifest, mainDir) {
+  const library = await Manifest.readAndroidManifestAsync(path.join(root, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'AndroidManifest.xml'));
+  const providers = (library.manifest.application ?? []).flatMap((application) => application.provider ?? []);
+  const named = providers.flatMap((provider) => provider['meta-data'] ?? []).find((data) => data.$['android:name'] === 'android.support.FILE_PROVIDER_PATHS');
+  if (named?.$['android:resource'] !== `@xml/${FILE_PROVIDER_PATHS}`) {
+    return [`react-native-webview's FileProvider names ${JSON.stringify(named?.$['android:resource'])}, not @xml/${FILE_PROVIDER_PATHS}: the app's paths would not replace its own`];
+  }
+  const file = path.join(mainDir, 'res', 'xml', `${FILE_PROVIDER_PATHS}.xml`);
+  if (!fs.existsSync(file)) return [`${path.relative(mainDir, file)} was not generated: the library's FileProvider would hand out all of shared storage`];
+  const paths = (await XML.readXMLAsync({ path: file })).paths;
+  const entries = Object.entries(paths ?? {}).filter(([key]) => key !== '$').flatMap(([element, list]) => list.map((entry) => ({ element, ...entry.$ })));
+  if (JSON.stringify(entries) !== JSON.stringify([CAPTURE_PATH])) {
+    return [`${path.relative(mainDir, file)} names ${JSON.stringify(entries)}, not only ${JSON.stringify(CAPTURE_PATH)}`];
+  }
+  return [];
 }
 
 /** The rules that android:dataExtractionRules names must exclude every domain from both kinds of extraction. */
@@ -269,7 +362,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
+      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
     );
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });

@@ -345,19 +345,19 @@ describe('new windows', () => {
 });
 
 describe('a dead page renderer', () => {
-  it('is replaced by a new web view under the same controller, which loads the start address with the bar', async () => {
+  it('is replaced by a new web view under the same controller, which loads the page the user was on with the bar', async () => {
     const { controllers } = renderScreen();
     webViewEvents.progress(1);
     webViewEvents.load(`${START}/orders`, { canGoBack: true });
-    webViewEvents.error(-2);
+    webViewEvents.error(-2, `${START}/orders/7`);
     const oldTag = fakeWebView.nativeTag;
 
     webViewEvents.renderProcessGone(false);
     expect(controllers).toHaveLength(1);
     expect([fakeWebView.nativeMounts, fakeWebView.unmounts]).toEqual([2, 1]);
     expect(fakeWebView.nativeTag).not.toBe(oldTag);
-    // One load of the start address: the new view's first source, no command besides.
-    expect(fakeWebView.props?.source).toEqual({ uri: START });
+    // One load of the last page: the new view's first source, no command besides.
+    expect(fakeWebView.props?.source).toEqual({ uri: `${START}/orders/7` });
     expect(loadUrls()).toEqual([]);
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('100%');

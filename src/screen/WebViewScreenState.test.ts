@@ -100,22 +100,101 @@ describe('page events', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 
-  it('shows loading and loads the start address in the new web view when the renderer has died', () => {
-    const { state, page, ports } = setUp();
-    page.onProgress(100);
-    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
-    ports.controller.log.length = 0;
-    page.onRenderProcessGone();
-    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
-    expect(ports.controller.log).toEqual([`load ${START}`]);
-    expect(state._controller).toBe(ports.controller);
-  });
-
   it('ignores a sub-resource error without notifying the view', () => {
     const { state, page, notified } = setUp();
     page.onResourceError({ isForMainFrame: false, errorCode: -2, description: 'image failed' });
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dead renderer', () => {
+  const PAGE = `${START}/orders/42?tab=items#top`;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The screen after the renderer died: what the new web view was asked to load, and the flags. */
+  function die(ports: FakePorts, state: _WebViewScreenState) {
+    ports.controller.log.length = 0;
+    ports.controller.page.onRenderProcessGone();
+    return { loads: [...ports.controller.log], ...flags(state) };
+  }
+
+  const backOnPage = { loads: [`load ${PAGE}`], progress: 100, isLoading: true, hasError: false };
+  const onStart = { loads: [`load ${START}`], progress: 100, isLoading: true, hasError: false };
+  const errorView = { loads: [], progress: 100, isLoading: false, hasError: true };
+
+  function onPage() {
+    const setup = setUp();
+    setup.page.onPageStarted(PAGE);
+    setup.page.onProgress(100);
+    setup.page.onPageFinished(PAGE);
+    return setup;
+  }
+
+  it('loads the page the user was on, with the bar and without the error view, under the same controller', () => {
+    const { state, ports, page } = onPage();
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    expect(die(ports, state)).toEqual(backOnPage);
+    expect(state._controller).toBe(ports.controller);
+  });
+
+  type Visit = [event: 'started' | 'finished', url: string];
+  const visits: [name: string, visits: Visit[], expected: string][] = [
+    ['the start address before any page event', [], START],
+    ['the last page finished', [['started', `${START}/a`], ['finished', `${START}/b`]], `${START}/b`],
+    ['a page that started and has not finished', [['finished', `${START}/a`], ['started', `${START}/b`]], `${START}/b`],
+    ['an http page that the policy keeps', [['started', 'http://other.example.test/x']], 'http://other.example.test/x'],
+    ['the page before an address that the policy sends out', [['started', `${START}/a`], ['started', `https://${MESSAGING_HOST}/123`]], `${START}/a`],
+    ['the page before pages that went with the renderer', [['started', `${START}/a`], ['started', 'about:blank'], ['finished', 'blob:https://app.example.test/5e1f']], `${START}/a`],
+    ['the page before an address without a scheme', [['started', `${START}/a`], ['started', '/relative']], `${START}/a`],
+  ];
+
+  it.each(visits)('loads %s', (_name, steps, expected) => {
+    const { state, ports, page } = setUp();
+    for (const [event, url] of steps) {
+      if (event === 'started') page.onPageStarted(url);
+      else page.onPageFinished(url);
+    }
+    expect(die(ports, state).loads).toEqual([`load ${expected}`]);
+  });
+
+  // Milliseconds between one death and the next, and how the screen comes back from each.
+  type Outcome = typeof backOnPage;
+  const series: [name: string, gaps: number[], outcomes: Outcome[]][] = [
+    ['again within 30 s: the start address; again within 30 s of that: the error view', [29_999, 29_999], [backOnPage, onStart, errorView]],
+    ['again at 30 s: the page again', [30_000], [backOnPage, backOnPage]],
+    ['again at 30 s after the start address: the page again', [29_999, 30_000], [backOnPage, onStart, backOnPage]],
+    ['again within 30 s of the error view: the error view again', [1, 1, 29_999], [backOnPage, onStart, errorView, errorView]],
+    ['again 30 s after the error view: the page again', [1, 1, 30_000], [backOnPage, onStart, errorView, backOnPage]],
+    ['long after the last: the page again, and the steps begin anew', [10, 3_600_000, 10, 10], [backOnPage, onStart, backOnPage, onStart, errorView]],
+  ];
+
+  it.each(series)('dies %s', (_name, gaps, outcomes) => {
+    const { state, ports } = onPage();
+    const seen = [die(ports, state)];
+    for (const gap of gaps) {
+      jest.advanceTimersByTime(gap);
+      seen.push(die(ports, state));
+    }
+    expect(seen).toEqual(outcomes);
+  });
+
+  it('leaves Try Again on the error view loading the start address', async () => {
+    const { state, ports } = onPage();
+    die(ports, state);
+    die(ports, state);
+    expect(die(ports, state)).toEqual(errorView);
+    ports.controller.log.length = 0;
+    await state._reload();
+    expect(ports.controller.log).toEqual([`load ${START}`]);
+    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
   });
 });
 

@@ -23,6 +23,19 @@ export const LAUNCH_FAILED_DURATION_MS = 4000;
 const OPAQUE_WHITE = 0xffffffff;
 
 /**
+ * A renderer that dies again this soon after the recovery from its last death counts as the same
+ * failure, and the next recovery goes one step further: the page the user was on, then the start
+ * address, then the error view.
+ */
+export const RENDERER_RETRY_WINDOW_MS = 30_000;
+
+/** How the screen came back from the last dead renderer, and when (`Date.now`). */
+interface RendererRecovery {
+  readonly step: 'lastAddress' | 'startAddress' | 'errorView';
+  readonly at: number;
+}
+
+/**
  * The web screen's state and every operation of the screen. It knows the platform only through
  * its ports; the view subscribes to it and draws each snapshot.
  *
@@ -38,6 +51,9 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #snapshot: WebViewScreenSnapshot = { progress: 0, isLoading: true, hasError: false };
   readonly #listeners = new Set<() => void>();
   #onDisplay = false;
+  /** The last main-frame web address that a page started or finished on, and that stays in the web view. */
+  #lastAddress: string | undefined;
+  #lastRecovery: RendererRecovery | undefined;
 
   constructor(
     private readonly ports: ScreenPorts<C>,
@@ -105,19 +121,53 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
         void this._openExternally(url);
         return 'prevent';
       },
-      onPageStarted: () => this.#setState({ isLoading: true, hasError: false }),
-      onPageFinished: () => this.#setState({ isLoading: false }),
+      onPageStarted: (url) => {
+        this.#noteAddress(url);
+        this.#setState({ isLoading: true, hasError: false });
+      },
+      onPageFinished: (url) => {
+        this.#noteAddress(url);
+        this.#setState({ isLoading: false });
+      },
       onProgress: (percent) => this.#setState({ progress: percent, isLoading: percent < 100 }),
       onResourceError: (error) => {
         if (error.isForMainFrame) this.#setState({ hasError: true, isLoading: false });
       },
-      // The history went with the dead renderer: the new web view starts on the start address.
-      onRenderProcessGone: () => {
-        this.#setState({ isLoading: true, hasError: false });
-        void this._controller.loadRequest(this.settings.startAddress);
-      },
+      onRenderProcessGone: () => this.#recoverFromDeadRenderer(),
       onOpenWindow: (url) => this._openNewWindow(url),
     };
+  }
+
+  /**
+   * Only a web address is worth loading again: the history went with the renderer, and so did the
+   * blob: and about: pages it made.
+   */
+  #noteAddress(url: string): void {
+    if (isWebLink(url) && !shouldOpenExternally(url)) this.#lastAddress = url;
+  }
+
+  /**
+   * The controller has put a new, empty web view in place of the dead one. It loads the page the
+   * user was on; a renderer that dies again soon after gets the start address, and then the error
+   * view, so that a page that kills its renderer cannot keep the app in a loop of reloads.
+   */
+  #recoverFromDeadRenderer(): void {
+    const now = Date.now();
+    const previous = this.#lastRecovery;
+    const again = previous !== undefined && now - previous.at < RENDERER_RETRY_WINDOW_MS;
+    const step: RendererRecovery['step'] = !again
+      ? 'lastAddress'
+      : previous.step === 'lastAddress'
+        ? 'startAddress'
+        : 'errorView';
+    this.#lastRecovery = { step, at: now };
+    if (step === 'errorView') {
+      this.#setState({ isLoading: false, hasError: true });
+      return;
+    }
+    this.#setState({ isLoading: true, hasError: false });
+    const address = step === 'lastAddress' ? (this.#lastAddress ?? this.settings.startAddress) : this.settings.startAddress;
+    void this._controller.loadRequest(address);
   }
 
   /** "Try Again": the web view comes back with the bar at once, then the start address loads. */
