@@ -84,6 +84,19 @@ public class DeadRendererTest {
     }
 
     @Test
+    public void withReactGoneADeadRendererAndANewWindowAreStillHandledAndDestroyed() {
+        // No event dispatcher: what React Native's UIManagerHelper answers without a React instance.
+        final RNCWebView webView = mount().getWebView();
+        final WebView window = NewWindowTest.openWindow(webView);
+        UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, "tel:+15551234"));
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed");
+        final WebView blank = NewWindowTest.openWindow(webView);
+        check(renderProcessGone(webView), "the web view handles the dead renderer (false ends the app)");
+        check(WebViews.isDestroyed(webView), "the dead web view is destroyed");
+        check(WebViews.isDestroyed(blank), "the window that never navigated went with it");
+    }
+
+    @Test
     public void everyLaterCallOnTheDeadWebViewDoesNothingAndNeverThrows() {
         final DispatchedEvents events = DispatchedEvents.install();
         try {
