@@ -97,6 +97,17 @@ public class DeadRendererTest {
     }
 
     @Test
+    public void aDeadWebViewWhoseFullScreenCannotBeLeftIsStillHandledAndDestroyed() {
+        final RNCWebView webView = mount().getWebView();
+        UiThread.run(() -> webView.setWebChromeClient(new RNCWebChromeClient(webView) {
+            @Override public void onHideCustomView() { throw new IllegalStateException("no activity"); }
+        }));
+        check(renderProcessGone(webView), "the web view handles the dead renderer (false ends the app)");
+        check(WebViews.isDestroyed(webView), "the dead web view is destroyed");
+        check(UiThread.get(webView::getParent) == null, "the dead web view is out of its wrapper");
+    }
+
+    @Test
     public void everyLaterCallOnTheDeadWebViewDoesNothingAndNeverThrows() {
         final DispatchedEvents events = DispatchedEvents.install();
         try {
