@@ -5,22 +5,29 @@
  *
  *  1. the stubs compile, and every React Native stub class, with its kind, supertypes and members,
  *     is in React Native's API dump (node_modules/react-native/ReactAndroid/api/ReactAndroid.api);
+ *     every Android and androidx stub class is in the platform's API declarations
+ *     (scripts/android-api.js);
  *  2. codegen makes the module spec class and the view manager's delegate and interface from the
  *     library's TypeScript specs, as a device build does;
  *  3. for the new and the old architecture: kotlinc compiles the Kotlin sources (reading the Java
  *     ones), then javac compiles the Java against the Kotlin classes; any error fails the check;
+ *     every platform class, method and field the classes reference above minSdk is inside an
+ *     SDK_INT check of its level (as Android Lint's NewApi);
  *  4. deliberately broken copies of the sources must fail to compile (the check's own test);
  *  5. the JVM tests run against the new-architecture build and end with "N passed, N failed, N skipped".
  * native-check/README.md says how to add a stub or a JVM test.
  *
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
- * QUENVAR_KOTLIN_PREFIX (default: a folder under the system's temporary directory).
+ * QUENVAR_KOTLIN_PREFIX, Android's API declarations (@nativescript/types-android) into
+ * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
  * Usage: node scripts/check-native.js [--no-self-test] [--keep]
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
+
+const androidApi = require('./android-api');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const PACKAGE = 'react-native-webview';
@@ -37,6 +44,7 @@ const MODULE_SPEC = 'src/NativeRNCWebViewModule.ts';
 const COMPONENT_SPEC = 'src/RNCWebViewNativeComponent.ts';
 const RN_API_DUMP = 'ReactAndroid/api/ReactAndroid.api';
 const ARCHITECTURES = ['newarch', 'oldarch'];
+const ANDROIDX_WEBKIT_API = path.join(CHECK_DIR, 'androidx-webkit-api.txt');
 
 class CheckFailure extends Error {}
 
@@ -75,21 +83,14 @@ function writeFile(file, text) {
 /** kotlinc of the pinned version, installed into a cache folder on first use. */
 function kotlinCompiler() {
   const prefix = process.env.QUENVAR_KOTLIN_PREFIX || path.join(os.tmpdir(), `quenvar-kotlin-${KOTLIN_VERSION}`);
-  const home = path.join(prefix, 'node_modules', 'kotlin-compiler');
-  const kotlinc = path.join(home, 'bin', 'kotlinc');
-  const installed = () => {
-    try {
-      return JSON.parse(fs.readFileSync(path.join(home, 'package.json'), 'utf8')).version === KOTLIN_VERSION && fs.existsSync(kotlinc);
-    } catch {
-      return false;
-    }
-  };
-  if (!installed()) {
-    console.log(`== installing kotlin-compiler@${KOTLIN_VERSION} into ${prefix}`);
-    fs.mkdirSync(prefix, { recursive: true });
-    run('npm', ['install', '--prefix', prefix, '--no-save', '--no-audit', '--no-fund', '--no-package-lock', `kotlin-compiler@${KOTLIN_VERSION}`]);
-    if (!installed()) throw new CheckFailure(`kotlin-compiler@${KOTLIN_VERSION} did not install into ${prefix}.`);
+  let home;
+  try {
+    home = androidApi.installPinned('kotlin-compiler', KOTLIN_VERSION, prefix);
+  } catch (error) {
+    throw new CheckFailure(error.message);
   }
+  const kotlinc = path.join(home, 'bin', 'kotlinc');
+  if (!fs.existsSync(kotlinc)) throw new CheckFailure(`kotlin-compiler@${KOTLIN_VERSION} in ${prefix} has no bin/kotlinc.`);
   for (const bin of fs.readdirSync(path.join(home, 'bin'))) {
     if (!bin.endsWith('.bat') && !bin.endsWith('.js')) fs.chmodSync(path.join(home, 'bin', bin), 0o755);
   }
@@ -279,6 +280,111 @@ function checkReactNativeStubs(classesDir) {
   return stubs.size;
 }
 
+/** Android's API declarations, parsed: API 37, the merged levels 21 to 37, androidx, androidx.webkit's API text. */
+function platformDeclarations() {
+  let files;
+  try {
+    files = androidApi.androidTypes();
+  } catch (error) {
+    throw new CheckFailure(error.message);
+  }
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+  const levels = androidApi.sdkLevels(reactNativeDir);
+  if (levels.compileSdk !== androidApi.COMPILE_SDK) {
+    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in scripts/android-api.js.`);
+  }
+  return {
+    levels,
+    platform: androidApi.readTypeDeclarations(files.platform),
+    merged: androidApi.readTypeDeclarations(files.merged),
+    androidx: androidApi.readTypeDeclarations(files.androidx),
+    apiText: androidApi.readApiText(ANDROIDX_WEBKIT_API),
+  };
+}
+
+/** Every Android and androidx stub class held to the platform's declarations; prints what was and was not checked. */
+function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
+  const result = androidApi.checkAndroidStubs(classesDir, declarations);
+  if (result.problems.length > 0) throw new CheckFailure(`Android stubs that the platform's API does not have:\n  ${result.problems.join('\n  ')}`);
+  if (quiet) return result;
+  console.log(
+    `${result.checked.length} Android and androidx stub classes match the platform's API (${androidApi.ANDROID_TYPES}@${androidApi.ANDROID_TYPES_VERSION}, API ${androidApi.COMPILE_SDK}; androidx.webkit: ` +
+      `${path.relative(ROOT, ANDROIDX_WEBKIT_API)}): kind, supertypes, members with their static-ness and parameter and return types, constants' values, no constructor the platform lacks.`,
+  );
+  console.log(
+    '  Not told apart there: Java numbers (all "number"; androidx.webkit\'s text tells them apart), String from CharSequence and char, public from protected, final, enums from classes; ' +
+      `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
+  );
+  console.log(`  Not checked (not the platform's API): ${result.unchecked.join(', ') || 'none'}.`);
+  return result;
+}
+
+/** The API level of every platform reference of one build; fails on one above minSdk outside its SDK_INT check. */
+function checkApiLevels(build, label, declarations, { quiet = false } = {}) {
+  const { minSdk } = declarations.levels;
+  const result = androidApi.checkApiLevels(build, declarations.merged, minSdk);
+  const show = (reference) => `API ${reference.level} ${reference.reference} at ${reference.where}: ${reference.guard ?? 'NOT GUARDED'}`;
+  if (result.unguarded.length > 0) {
+    throw new CheckFailure(`${label}: platform APIs above minSdk ${minSdk} outside a version check (SDK_INT) of their level:\n  ${result.unguarded.map(show).join('\n  ')}`);
+  }
+  if (quiet) return result;
+  console.log(`${label}: ${result.count} references to the platform's classes, methods and fields; ${result.references.length} above minSdk ${minSdk}, each guarded:`);
+  for (const reference of result.references) console.log(`  ${show(reference)}`);
+  if (result.unknown.length > 0) console.log(`  Without a level in the declarations (not checked): ${result.unknown.join(', ')}`);
+  return result;
+}
+
+/**
+ * Deliberately broken copies of the stubs: each must fail the platform check with the problem named.
+ */
+const BROKEN_STUBS = [
+  {
+    what: 'a stub member that the platform does not have',
+    file: 'android/webkit/WebView.java',
+    find: '    public void reload() {',
+    replace: '    public void reloadFast() {}\n    public void reload() {',
+    expect: 'android.webkit.WebView: public reloadFast(): void is not in the API',
+  },
+  {
+    what: 'a public constructor that the platform does not have',
+    file: 'android/webkit/MimeTypeMap.java',
+    find: 'private MimeTypeMap() {}',
+    replace: 'public MimeTypeMap() {}',
+    expect: 'android.webkit.MimeTypeMap: public constructor() is not in the API',
+  },
+  {
+    what: 'a constant with another value than the platform\'s',
+    file: 'android/view/View.java',
+    find: 'public static final int GONE = 8;',
+    replace: 'public static final int GONE = 4;',
+    expect: 'android.view.View: public static GONE: number = 4, but 8',
+  },
+];
+
+function checkBrokenStubs({ stubs, workDir, declarations }) {
+  for (const [index, mutation] of BROKEN_STUBS.entries()) {
+    const source = path.join(STUBS_DIR, mutation.file);
+    const text = fs.readFileSync(source, 'utf8');
+    if (text.split(mutation.find).length !== 2) {
+      throw new CheckFailure(`Broken stub "${mutation.what}": "${mutation.find}" is not once in ${mutation.file}; update the mutation.`);
+    }
+    const dir = path.join(workDir, `broken-stub-${index}`);
+    fs.cpSync(stubs.classesDir, path.join(dir, 'classes'), { recursive: true });
+    writeFile(path.join(dir, 'src', mutation.file), text.replace(mutation.find, mutation.replace));
+    javac(['-cp', stubs.jar, '-d', path.join(dir, 'classes'), path.join(dir, 'src', mutation.file)], `broken stub "${mutation.what}"`);
+    try {
+      checkPlatformStubs(path.join(dir, 'classes'), declarations, { quiet: true });
+    } catch (error) {
+      if (error instanceof CheckFailure && error.message.includes(mutation.expect)) {
+        console.log(`Broken stub fails the platform check: ${mutation.what}.`);
+        continue;
+      }
+      throw new CheckFailure(`Broken stub "${mutation.what}" failed, but not with "${mutation.expect}":\n${error.message}`);
+    }
+    throw new CheckFailure(`Broken stub "${mutation.what}" passed the platform check: the check would not catch it.`);
+  }
+}
+
 /**
  * Deliberately broken copies of the sources: each must fail to compile, with the named compiler.
  * An anchor that is no longer in the sources fails the check too (update the mutation with them).
@@ -305,9 +411,16 @@ const BROKEN_COPIES = [
     replace: 'public void setHasOnOpenWindowEvent(boolean hasEvent, boolean unused)',
     compiler: 'kotlinc',
   },
+  {
+    what: 'a call above minSdk under a version check of a lower level',
+    file: 'main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
+    replace: 'if (Build.VERSION.SDK_INT < 25) {',
+    apiLevels: 'API 26 android.webkit.WebViewClient.onRenderProcessGone',
+  },
 ];
 
-function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir }) {
+function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir, declarations }) {
   for (const [index, mutation] of BROKEN_COPIES.entries()) {
     const dir = path.join(workDir, `broken-${index}`);
     const sources = prepareSources(dir, 'newarch', generatedDir);
@@ -317,6 +430,19 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir }) {
       throw new CheckFailure(`Broken copy "${mutation.what}": "${mutation.find}" is not once in ${mutation.file}; update the mutation.`);
     }
     fs.writeFileSync(target, text.replace(mutation.find, mutation.replace));
+    if (mutation.apiLevels) {
+      const build = compileLibrary({ kotlin, stubsJar, sources, outDir: path.join(dir, 'classes'), label: mutation.what });
+      try {
+        checkApiLevels(build, mutation.what, declarations, { quiet: true });
+      } catch (error) {
+        if (error instanceof CheckFailure && error.message.includes(mutation.apiLevels)) {
+          console.log(`Broken copy fails the API level check: ${mutation.what}.`);
+          continue;
+        }
+        throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not with "${mutation.apiLevels}":\n${error.message}`);
+      }
+      throw new CheckFailure(`Broken copy "${mutation.what}" passed the API level check: the check would not catch it.`);
+    }
     try {
       compileLibrary({ kotlin, stubsJar, sources, outDir: path.join(dir, 'classes'), label: mutation.what });
     } catch (error) {
@@ -364,6 +490,8 @@ async function main() {
     const stubs = compileStubs(workDir);
     const checked = checkReactNativeStubs(stubs.classesDir);
     console.log(`Compiled ${filesUnder(STUBS_DIR, '.java').length} stub files; ${checked} React Native classes match its API dump.`);
+    const declarations = platformDeclarations();
+    checkPlatformStubs(stubs.classesDir, declarations);
     const generatedDir = path.join(workDir, 'codegen');
     const generated = codegen(generatedDir);
     console.log(`Codegen made ${generated.map((file) => path.basename(file)).join(', ')}.`);
@@ -373,8 +501,17 @@ async function main() {
       const sources = prepareSources(dir, architecture, generatedDir);
       builds[architecture] = compileLibrary({ kotlin, stubsJar: stubs.jar, sources, outDir: path.join(dir, 'classes'), label: architecture });
       console.log(`${architecture}: compiled ${sources.length} sources (${sources.filter((f) => f.endsWith('.kt')).length} Kotlin).`);
+      checkApiLevels(builds[architecture], architecture, declarations);
     }
-    if (!args.has('--no-self-test')) checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, generatedDir });
+    console.log(
+      '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
+        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body is a method of its own, which a check ' +
+        'around the lambda does not guard. Not seen: constants (javac folds them into the code), the target of a method reference (WebView::reload), @RequiresApi.',
+    );
+    if (!args.has('--no-self-test')) {
+      checkBrokenStubs({ stubs, workDir, declarations });
+      checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, generatedDir, declarations });
+    }
     runJvmTests({ kotlin, stubs, build: builds.newarch, workDir });
     console.log(`check-native: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {

@@ -3,10 +3,12 @@ package android.content;
 import android.net.Uri;
 
 public class ClipData {
+    private ClipData() {}
     public int getItemCount() { return 0; }
     public Item getItemAt(int index) { return null; }
 
     public static class Item {
+        private Item() {}
         public Uri getUri() { return null; }
     }
 }

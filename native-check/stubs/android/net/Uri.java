@@ -4,6 +4,7 @@ import android.os.Parcelable;
 
 /** Parses as the platform's Uri.parse does: leniently, never throwing except on null. */
 public abstract class Uri implements Parcelable, Comparable<Uri> {
+    private Uri() {}
     public static Uri parse(String uriString) {
         if (uriString == null) {
             throw new NullPointerException("uriString");

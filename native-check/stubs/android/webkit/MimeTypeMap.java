@@ -1,6 +1,7 @@
 package android.webkit;
 
 public class MimeTypeMap {
+    private MimeTypeMap() {}
     public static MimeTypeMap getSingleton() { return new MimeTypeMap(); }
 
     public String getMimeTypeFromExtension(String extension) { return null; }

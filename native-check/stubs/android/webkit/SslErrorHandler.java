@@ -1,5 +1,6 @@
 package android.webkit;
 
 public class SslErrorHandler {
+    private SslErrorHandler() {}
     public void cancel() {}
 }

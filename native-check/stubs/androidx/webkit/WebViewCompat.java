@@ -5,6 +5,7 @@ import android.webkit.WebView;
 import java.util.Set;
 
 public class WebViewCompat {
+    private WebViewCompat() {}
     public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {}
 
     public interface WebMessageListener {

@@ -155,7 +155,7 @@ public class BackAndFullScreenTest {
 
     /** A mounted web view with the view manager's full-screen video client, in an activity. */
     RNCWebView fullScreenCapableWebView(FrameLayout content) {
-        final Window window = new Window() {};
+        final Window window = new Window(context) {};
         context.currentActivity = new Activity() {
             @Override
             @SuppressWarnings("unchecked")

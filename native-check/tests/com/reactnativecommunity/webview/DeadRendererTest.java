@@ -64,28 +64,25 @@ public class DeadRendererTest {
 
     @Test
     public void theDeadWebViewIsDetachedAndDestroyedAtOnceAndItsEventStillNamesIt() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            final RNCWebViewWrapper wrapper = mount();
-            final RNCWebView webView = wrapper.getWebView();
-            check(renderProcessGone(webView), "the web view handles the dead renderer (false ends the app)");
+        final DispatchedEvents events = new DispatchedEvents(context);
+        final RNCWebViewWrapper wrapper = mount();
+        final RNCWebView webView = wrapper.getWebView();
+        check(renderProcessGone(webView), "the web view handles the dead renderer (false ends the app)");
 
-            final List<DispatchedEvents.Received> gone = events.named("topRenderProcessGone");
-            equal(1, gone.size(), "render process gone events");
-            equal(TAG, gone.get(0).viewTag, "the event's view");
-            equal(true, gone.get(0).data.getBoolean("didCrash"), "the event's didCrash");
-            equal(TAG, (int) gone.get(0).data.getDouble("target"), "the event's target");
-            check(UiThread.get(webView::getParent) == null, "the dead web view is out of its wrapper");
-            check(WebViews.isDestroyed(webView), "the dead web view is destroyed");
-            check(!context.lifecycleListeners.contains(webView), "the dead web view no longer hears the host's lifecycle");
-        } finally {
-            DispatchedEvents.uninstall();
-        }
+        final List<DispatchedEvents.Received> gone = events.named("topRenderProcessGone");
+        equal(1, gone.size(), "render process gone events");
+        equal(TAG, gone.get(0).viewTag, "the event's view");
+        equal(true, gone.get(0).data.getBoolean("didCrash"), "the event's didCrash");
+        equal(TAG, (int) gone.get(0).data.getDouble("target"), "the event's target");
+        check(UiThread.get(webView::getParent) == null, "the dead web view is out of its wrapper");
+        check(WebViews.isDestroyed(webView), "the dead web view is destroyed");
+        check(!context.lifecycleListeners.contains(webView), "the dead web view no longer hears the host's lifecycle");
     }
 
     @Test
     public void withReactGoneADeadRendererAndANewWindowAreStillHandledAndDestroyed() {
-        // No event dispatcher: what React Native's UIManagerHelper answers without a React instance.
+        // No event dispatcher: what React Native's UIManagerHelper may answer without a React instance.
+        context.activeReactInstance = false;
         final RNCWebView webView = mount().getWebView();
         final WebView window = NewWindowTest.openWindow(webView);
         UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, "tel:+15551234"));
@@ -109,7 +106,7 @@ public class DeadRendererTest {
 
     @Test
     public void everyLaterCallOnTheDeadWebViewDoesNothingAndNeverThrows() {
-        final DispatchedEvents events = DispatchedEvents.install();
+        final DispatchedEvents events = new DispatchedEvents(context);
         try {
             final RNCWebViewWrapper wrapper = mount();
             final RNCWebView webView = wrapper.getWebView();
@@ -153,44 +150,39 @@ public class DeadRendererTest {
             equal(1, events.named("topRenderProcessGone").size(), "render process gone events");
         } finally {
             BackAndFullScreenTest.setUiManager(null);
-            DispatchedEvents.uninstall();
         }
     }
 
     @Test
     public void aTargetBlankTapThenADeadRendererLeavesEveryWebViewHandledAndANewOneRunning() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            // Chromium asks each live web view, in an order of its own; one answering false would end the app.
-            for (boolean windowFirst : new boolean[] {true, false}) {
-                final RNCWebView opener = mount().getWebView();
-                final WebView window = NewWindowTest.openWindow(opener);
-                final List<Boolean> answers = new ArrayList<>();
-                UiThread.run(() -> {
-                    if (windowFirst) answers.add(window.getWebViewClient().onRenderProcessGone(window, CRASHED));
-                    answers.add(opener.getRNCWebViewClient().onRenderProcessGone(opener, CRASHED));
-                    // A destroyed web view is asked no more.
-                    if (!windowFirst) check(WebViews.isDestroyed(window), "the window went with its opener");
-                });
-                equal(windowFirst ? List.of(true, true) : List.of(true), answers, "answers with the window first: " + windowFirst);
-                equal(0, WebViews.alive(), "web views alive after the death, window first: " + windowFirst);
-            }
-
-            // JS heard of it and mounts a new web view in its place.
-            final RNCWebView replacement = mount().getWebView();
-            equal(1, WebViews.alive(), "web views alive after the remount");
-            check(!WebViews.isDestroyed(replacement), "the new web view runs");
-            equal(2, events.named("topRenderProcessGone").size(), "render process gone events");
-        } finally {
-            DispatchedEvents.uninstall();
+        final DispatchedEvents events = new DispatchedEvents(context);
+        // Chromium asks each live web view, in an order of its own; one answering false would end the app.
+        for (boolean windowFirst : new boolean[] {true, false}) {
+            final RNCWebView opener = mount().getWebView();
+            final WebView window = NewWindowTest.openWindow(opener);
+            final List<Boolean> answers = new ArrayList<>();
+            UiThread.run(() -> {
+                if (windowFirst) answers.add(window.getWebViewClient().onRenderProcessGone(window, CRASHED));
+                answers.add(opener.getRNCWebViewClient().onRenderProcessGone(opener, CRASHED));
+                // A destroyed web view is asked no more.
+                if (!windowFirst) check(WebViews.isDestroyed(window), "the window went with its opener");
+            });
+            equal(windowFirst ? List.of(true, true) : List.of(true), answers, "answers with the window first: " + windowFirst);
+            equal(0, WebViews.alive(), "web views alive after the death, window first: " + windowFirst);
         }
+
+        // JS heard of it and mounts a new web view in its place.
+        final RNCWebView replacement = mount().getWebView();
+        equal(1, WebViews.alive(), "web views alive after the remount");
+        check(!WebViews.isDestroyed(replacement), "the new web view runs");
+        equal(2, events.named("topRenderProcessGone").size(), "render process gone events");
     }
 
     @Test
     public void theCookieStoreIsFlushedOnPauseAndOnceWhenTheWebViewIsDestroyed() {
         final CountingCookies cookies = new CountingCookies();
         final Object before = TestReactContext.setStubField(CookieManager.class, "instance", cookies);
-        final DispatchedEvents events = DispatchedEvents.install();
+        final DispatchedEvents events = new DispatchedEvents(context);
         try {
             final RNCWebViewWrapper wrapper = mount();
             final RNCWebView webView = wrapper.getWebView();
@@ -208,7 +200,6 @@ public class DeadRendererTest {
             UiThread.run(() -> manager.onDropViewInstance(next));
             equal(3, cookies.flushes, "flushes after a live web view was dropped");
         } finally {
-            DispatchedEvents.uninstall();
             TestReactContext.setStubField(CookieManager.class, "instance", before);
         }
     }

@@ -1,19 +1,16 @@
 package com.reactnativecommunity.webview;
 
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.uimanager.UIManagerHelper;
-import com.facebook.react.uimanager.events.Event;
-import com.facebook.react.uimanager.events.EventDispatcher;
 
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 
 /**
- * The events that the library sends to a view's JS handlers, kept by an event dispatcher that
- * the stub UIManagerHelper answers for every tag while it is installed.
+ * The events that the library sends to a view's JS handlers: the stub UIManagerHelper hands them
+ * to the context's RCTEventEmitter, whose calls reach TestReactContext.onJsCall as receiveEvent.
  */
-final class DispatchedEvents implements EventDispatcher {
+final class DispatchedEvents {
     /** One event as JS receives it. */
     static final class Received {
         final int viewTag;
@@ -29,9 +26,11 @@ final class DispatchedEvents implements EventDispatcher {
 
     private final List<Received> received = Collections.synchronizedList(new ArrayList<>());
 
-    @Override
-    public void dispatchEvent(Event event) {
-        event.dispatch((viewTag, name, data) -> received.add(new Received(viewTag, name, data)));
+    /** Records the events sent through this context from now on (it takes its onJsCall). */
+    DispatchedEvents(TestReactContext context) {
+        context.onJsCall = (method, args) -> {
+            if (method.equals("receiveEvent")) received.add(new Received((int) args[0], (String) args[1], (WritableMap) args[2]));
+        };
     }
 
     /** The events of this name, in the order they were sent. */
@@ -43,16 +42,5 @@ final class DispatchedEvents implements EventDispatcher {
             }
         }
         return named;
-    }
-
-    /** Makes the stub UIManagerHelper answer a new recorder; uninstall() at the end of the test. */
-    static DispatchedEvents install() {
-        final DispatchedEvents events = new DispatchedEvents();
-        TestReactContext.setStubField(UIManagerHelper.class, "eventDispatcher", events);
-        return events;
-    }
-
-    static void uninstall() {
-        TestReactContext.setStubField(UIManagerHelper.class, "eventDispatcher", null);
     }
 }

@@ -12,6 +12,8 @@ import android.net.Uri;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 
+import java.lang.reflect.Constructor;
+import java.lang.reflect.Field;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -28,21 +30,30 @@ import nativecheck.UiThread;
 public class DownloadPermissionTest {
     final TestReactContext context = TestReactContext.withWebViewModule();
     final RNCWebViewModule module = context.webViewModule();
-    final List<DownloadManager.Request> enqueued = new ArrayList<>();
-
     /** The permission requests the activity got, each with its listener. */
     final List<String[]> asked = new ArrayList<>();
     final List<PermissionListener> listeners = new ArrayList<>();
 
     public DownloadPermissionTest() {
-        context.downloadManager = new DownloadManager() {
-            @Override
-            public long enqueue(Request request) {
-                enqueued.add(request);
-                return enqueued.size();
-            }
-        };
+        try {
+            final Constructor<DownloadManager> constructor = DownloadManager.class.getDeclaredConstructor();
+            constructor.setAccessible(true);
+            context.downloadManager = constructor.newInstance();
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
         context.currentActivity = new PermissionActivity();
+    }
+
+    /** How many downloads the download manager was given. */
+    int enqueued() {
+        try {
+            final Field field = DownloadManager.class.getDeclaredField("enqueued");
+            field.setAccessible(true);
+            return field.getInt(context.downloadManager);
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
     }
 
     final class PermissionActivity extends Activity implements PermissionAwareActivity {
@@ -68,7 +79,7 @@ public class DownloadPermissionTest {
         ApiLevel.at(29, () -> {
             check(download("https://app.quenvar.com/invoice.pdf"), "the download starts at once");
             equal(0, asked.size(), "permission requests");
-            equal(1, enqueued.size(), "downloads enqueued");
+            equal(1, enqueued(), "downloads enqueued");
         });
     }
 
@@ -76,16 +87,16 @@ public class DownloadPermissionTest {
     public void atApi28TheStoragePermissionIsAskedAndTheFileWaitsForTheAnswer() {
         ApiLevel.at(28, () -> {
             for (int[] answer : new int[][] {{PackageManager.PERMISSION_GRANTED}, {PackageManager.PERMISSION_DENIED}, {}}) {
-                final int before = enqueued.size();
+                final int before = enqueued();
                 check(!download("https://app.quenvar.com/invoice.pdf"), "the download waits for the answer");
-                equal(before, enqueued.size(), "downloads enqueued before the answer");
+                equal(before, enqueued(), "downloads enqueued before the answer");
                 final String[] permissions = asked.get(asked.size() - 1);
                 equal(List.of(Manifest.permission.WRITE_EXTERNAL_STORAGE), Arrays.asList(permissions), "the permissions asked for");
 
                 final PermissionListener listener = listeners.get(listeners.size() - 1);
                 UiThread.run(() -> listener.onRequestPermissionsResult(RNCWebViewModuleImpl.FILE_DOWNLOAD_PERMISSION_REQUEST, permissions, answer));
                 final boolean granted = answer.length == 1 && answer[0] == PackageManager.PERMISSION_GRANTED;
-                equal(before + (granted ? 1 : 0), enqueued.size(), "downloads enqueued after the answer " + Arrays.toString(answer));
+                equal(before + (granted ? 1 : 0), enqueued(), "downloads enqueued after the answer " + Arrays.toString(answer));
             }
         });
     }

@@ -79,81 +79,65 @@ public class NewWindowTest {
 
     @Test
     public void aWindowsAddressGoesToJsOnceAndItsWebViewIsDestroyedWhicheverWayTheAddressComes() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            final RNCWebView opener = opener(true);
-            final List<String> expected = new ArrayList<>();
-            for (int path = 0; path < ADDRESS_PATHS.size(); path++) {
-                final WebView window = openWindow(opener);
-                final String url = "intent://scan/#Intent;scheme=zxing;package=com.example." + path + ";end";
-                final BiConsumer<WebView, String> tell = ADDRESS_PATHS.get(path);
-                final WebViewClient client = UiThread.get(window::getWebViewClient);
-                UiThread.run(() -> tell.accept(window, url));
-                expected.add(url);
-                check(WebViews.isDestroyed(window), "the window's web view is destroyed after path " + path);
-                // What the window's client still hears goes nowhere.
-                UiThread.run(() -> client.shouldOverrideUrlLoading(window, "https://example.com/second"));
-                equal(expected, targetUrls(events), "addresses JS got after path " + path);
-            }
-            check(!WebViews.isDestroyed(opener), "the opener stays");
-        } finally {
-            DispatchedEvents.uninstall();
+        final DispatchedEvents events = new DispatchedEvents(context);
+        final RNCWebView opener = opener(true);
+        final List<String> expected = new ArrayList<>();
+        for (int path = 0; path < ADDRESS_PATHS.size(); path++) {
+            final WebView window = openWindow(opener);
+            final String url = "intent://scan/#Intent;scheme=zxing;package=com.example." + path + ";end";
+            final BiConsumer<WebView, String> tell = ADDRESS_PATHS.get(path);
+            final WebViewClient client = UiThread.get(window::getWebViewClient);
+            UiThread.run(() -> tell.accept(window, url));
+            expected.add(url);
+            check(WebViews.isDestroyed(window), "the window's web view is destroyed after path " + path);
+            // What the window's client still hears goes nowhere.
+            UiThread.run(() -> client.shouldOverrideUrlLoading(window, "https://example.com/second"));
+            equal(expected, targetUrls(events), "addresses JS got after path " + path);
         }
+        check(!WebViews.isDestroyed(opener), "the opener stays");
     }
 
     @Test
     public void anEmptyWindowStaysUntilItNavigatesAndWithoutAHandlerItsAddressIsDropped() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            final RNCWebView opener = opener(false);
-            final WebView window = openWindow(opener);
-            UiThread.run(() -> window.getWebViewClient().onPageStarted(window, "about:blank", null));
-            check(!WebViews.isDestroyed(window), "a window that shows about:blank stays (a script may write into it)");
-            UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, "tel:+15551234"));
-            check(WebViews.isDestroyed(window), "the window's web view is destroyed");
-            equal(List.of(), targetUrls(events), "addresses JS got without an onOpenWindow handler");
-        } finally {
-            DispatchedEvents.uninstall();
-        }
+        final DispatchedEvents events = new DispatchedEvents(context);
+        final RNCWebView opener = opener(false);
+        final WebView window = openWindow(opener);
+        UiThread.run(() -> window.getWebViewClient().onPageStarted(window, "about:blank", null));
+        check(!WebViews.isDestroyed(window), "a window that shows about:blank stays (a script may write into it)");
+        UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, "tel:+15551234"));
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed");
+        equal(List.of(), targetUrls(events), "addresses JS got without an onOpenWindow handler");
     }
 
     @Test
     public void aWindowAnswersADeadRendererWithTrueAndIsDestroyed() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            final RNCWebView opener = opener(true);
-            final WebView window = openWindow(opener);
-            check(UiThread.get(() -> window.getWebViewClient().onRenderProcessGone(window, KILLED)), "the window handles the dead renderer (false ends the app)");
-            check(WebViews.isDestroyed(window), "the window's web view is destroyed");
-            equal(List.of(), targetUrls(events), "addresses JS got");
-            check(!WebViews.isDestroyed(opener), "the opener stays");
-        } finally {
-            DispatchedEvents.uninstall();
-        }
+        final DispatchedEvents events = new DispatchedEvents(context);
+        final RNCWebView opener = opener(true);
+        final WebView window = openWindow(opener);
+        check(UiThread.get(() -> window.getWebViewClient().onRenderProcessGone(window, KILLED)), "the window handles the dead renderer (false ends the app)");
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed");
+        equal(List.of(), targetUrls(events), "addresses JS got");
+        check(!WebViews.isDestroyed(opener), "the opener stays");
     }
 
     @Test
     public void tenWindowsLeaveNoWebViewAliveOnceTheOpenerIsGone() {
-        final DispatchedEvents events = DispatchedEvents.install();
-        try {
-            final RNCWebView opener = opener(true);
-            final RNCWebViewWrapper wrapper = UiThread.get(() -> (RNCWebViewWrapper) opener.getParent());
-            final List<WebView> windows = new ArrayList<>();
-            for (int i = 0; i < 10; i++) windows.add(openWindow(opener));
-            equal(11, WebViews.alive(), "web views alive with ten windows open");
+        final DispatchedEvents events = new DispatchedEvents(context);
+        final RNCWebView opener = opener(true);
+        final RNCWebViewWrapper wrapper = UiThread.get(() -> (RNCWebViewWrapper) opener.getParent());
+        final List<WebView> windows = new ArrayList<>();
+        for (int i = 0; i < 10; i++) windows.add(openWindow(opener));
+        equal(11, WebViews.alive(), "web views alive with ten windows open");
 
-            // Four navigate, two lose the renderer, four never navigate.
-            UiThread.run(() -> {
-                for (int i = 0; i < 4; i++) windows.get(i).getWebViewClient().shouldOverrideUrlLoading(windows.get(i), "https://example.com/" + i);
-                for (int i = 4; i < 6; i++) windows.get(i).getWebViewClient().onRenderProcessGone(windows.get(i), KILLED);
-            });
-            equal(5, WebViews.alive(), "web views alive: the opener and the windows that never navigated");
-            equal(4, targetUrls(events).size(), "addresses JS got");
+        // Four navigate, two lose the renderer, four never navigate.
+        UiThread.run(() -> {
+            for (int i = 0; i < 4; i++) windows.get(i).getWebViewClient().shouldOverrideUrlLoading(windows.get(i), "https://example.com/" + i);
+            for (int i = 4; i < 6; i++) windows.get(i).getWebViewClient().onRenderProcessGone(windows.get(i), KILLED);
+        });
+        equal(5, WebViews.alive(), "web views alive: the opener and the windows that never navigated");
+        equal(4, targetUrls(events).size(), "addresses JS got");
 
-            UiThread.run(() -> new RNCWebViewManagerImpl(true).onDropViewInstance(wrapper));
-            equal(0, WebViews.alive(), "web views alive once the opener is dropped");
-        } finally {
-            DispatchedEvents.uninstall();
-        }
+        UiThread.run(() -> new RNCWebViewManagerImpl(true).onDropViewInstance(wrapper));
+        equal(0, WebViews.alive(), "web views alive once the opener is dropped");
     }
 }

@@ -1,0 +1,173 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { checkStubClass, guardedRegions, readApiText, readTypeDeclarations } from './android-api';
+
+type Instruction = { offset: number; op: string; arg?: string; comment?: string };
+
+const SDK = { op: 'getstatic', comment: 'Field android/os/Build$VERSION.SDK_INT:I' };
+
+/** A method's code, numbered 0, 1, 2, ... (the check reads offsets, not instruction sizes). */
+function method(...code: Omit<Instruction, 'offset'>[]) {
+  return { code: code.map((ins, offset) => ({ arg: '', comment: '', ...ins, offset })), lines: [] };
+}
+
+function regions(...code: Omit<Instruction, 'offset'>[]) {
+  return guardedRegions(method(...code)).map(({ from, to, level }: { from: number; to: number; level: number }) => [from, to, level]);
+}
+
+describe('the version checks that guard a reference above minSdk', () => {
+  const call = { op: 'invokevirtual', comment: 'Method android/webkit/RenderProcessGoneDetail.didCrash:()Z' };
+  it.each([
+    // if (SDK_INT >= 26) { call } : the block, from 26
+    ['>= n guards its block', [SDK, { op: 'bipush', arg: '26' }, { op: 'if_icmplt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], [[3, 5, 26]]],
+    // if (SDK_INT > 28) { call } : from 29
+    ['> n guards from n + 1', [SDK, { op: 'bipush', arg: '28' }, { op: 'if_icmple', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], [[3, 5, 29]]],
+    // if (26 <= SDK_INT) { call } : the constant first
+    ['n <= SDK_INT, the constant first', [{ op: 'bipush', arg: '26' }, SDK, { op: 'if_icmpgt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], [[3, 5, 26]]],
+    // if (SDK_INT < 26) return false; call : the rest of the method
+    ['< n with a return guards the rest', [SDK, { op: 'bipush', arg: '26' }, { op: 'if_icmpge', arg: '5' }, { op: 'iconst_0' }, { op: 'ireturn' }, call, { op: 'ireturn' }], [[5, 7, 26]]],
+    // if (SDK_INT < 26) { other } else { call } : the else branch
+    ['< n with an else guards the else', [SDK, { op: 'bipush', arg: '26' }, { op: 'if_icmpge', arg: '5' }, { op: 'nop' }, { op: 'goto', arg: '7' }, call, { op: 'pop' }, { op: 'return' }], [[5, 7, 26]]],
+    // if (SDK_INT < 26) { other } call : nothing (the block falls through to the call)
+    ['< n without a return guards nothing', [SDK, { op: 'bipush', arg: '26' }, { op: 'if_icmpge', arg: '4' }, { op: 'nop' }, call, { op: 'return' }], []],
+    // if (SDK_INT <= 28) { call } : an upper bound guards nothing
+    ['an upper bound guards nothing', [SDK, { op: 'bipush', arg: '28' }, { op: 'if_icmpgt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], []],
+    // a comparison of another int
+    ['another value is no version check', [{ op: 'iload_1' }, { op: 'bipush', arg: '26' }, { op: 'if_icmplt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], []],
+  ])('%s', (_what, code, expected) => {
+    expect(regions(...(code as Omit<Instruction, 'offset'>[]))).toEqual(expected);
+  });
+});
+
+function fixture(name: string, text: string) {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'android-api-')), name);
+  fs.writeFileSync(file, text);
+  return file;
+}
+
+const DECLARATIONS = `declare module android {
+	export module webkit {
+		/** @since 26 */
+		export abstract class RenderProcessGoneDetail extends java.lang.Object {
+			public static class: java.lang.Class<android.webkit.RenderProcessGoneDetail>;
+			public constructor();
+			public didCrash(): boolean;
+		}
+	}
+}
+
+declare module android {
+	export module webkit {
+		export class ValueCallback<T>  extends java.lang.Object {
+			public static class: java.lang.Class<android.webkit.ValueCallback<any>>;
+			/**
+			 * Constructs a new instance of the android.webkit.ValueCallback<any> interface with the provided implementation. An empty constructor exists calling super() when extending the interface class.
+			 */
+			public constructor(implementation: {
+				onReceiveValue(param0: T): void;
+			});
+			public constructor();
+			public onReceiveValue(param0: T): void;
+		}
+		export class WebView extends android.widget.AbsoluteLayout {
+			public static class: java.lang.Class<android.webkit.WebView>;
+			/** @since 26 */
+			public static RENDERER_PRIORITY_BOUND: 1;
+			public constructor(context: android.content.Context);
+			public loadUrl(url: string, additionalHttpHeaders: java.util.Map<string,string>): void;
+			public postUrl(url: string, postData: androidNative.Array<number>): void;
+			public static setWebContentsDebuggingEnabled(enabled: boolean): void;
+			/** @since 29 */
+			public getWebViewRenderProcess(): android.webkit.WebViewRenderProcess | null;
+		}
+		export module WebView {
+			export class HitTestResult extends java.lang.Object {
+				public static class: java.lang.Class<android.webkit.WebView.HitTestResult>;
+				public getExtra(): string | null;
+			}
+		}
+	}
+}
+`;
+
+describe('the platform declarations as the check reads them', () => {
+  const classes = readTypeDeclarations(fixture('android.d.ts', DECLARATIONS));
+
+  it('reads each class with its kind, supertypes, members and levels', () => {
+    const detail = classes.get('android.webkit.RenderProcessGoneDetail');
+    expect([detail.kind, detail.since, detail.supers]).toEqual(['abstract class', 26, ['java.lang.Object']]);
+    // An interface is a class there: told by its constructor from an implementation, which it does not have.
+    const callback = classes.get('android.webkit.ValueCallback');
+    expect([callback.kind, callback.members.map((m: { kind: string; name: string }) => `${m.kind} ${m.name}`)]).toEqual(['interface', ['method onReceiveValue']]);
+    const webView = classes.get('android.webkit.WebView');
+    expect(webView.members.map((m: { name: string; params?: string[]; ret: string | null; value?: string; since: number | null; isStatic: boolean }) => [m.name, m.params ?? null, m.ret, m.value ?? null, m.since, m.isStatic])).toEqual([
+      ['RENDERER_PRIORITY_BOUND', null, null, '1', 26, true],
+      ['<init>', ['android.content.Context'], 'void', null, null, false],
+      ['loadUrl', ['string', 'java.util.Map'], 'void', null, null, false],
+      ['postUrl', ['string', 'number[]'], 'void', null, null, false],
+      ['setWebContentsDebuggingEnabled', ['boolean'], 'void', null, null, true],
+      ['getWebViewRenderProcess', [], 'android.webkit.WebViewRenderProcess', null, 29, false],
+    ]);
+    expect(classes.has('android.webkit.WebView.HitTestResult')).toBe(true);
+  });
+
+  const stub = (members: object[], extra: object = {}) => ({ name: 'android.webkit.WebView', kind: 'class', supers: ['android.widget.AbsoluteLayout'], members, ...extra });
+  const member = (kind: string, name: string, descriptor: string, more: object = {}) => ({ kind, name, descriptor, isStatic: false, visibility: 'public', ...more });
+  const source = { label: 'the declarations', classes, exact: false };
+
+  it.each([
+    ['the platform members, numbers as one type', [member('constructor', '<init>', '(Landroid/content/Context;)V'), member('method', 'postUrl', '(Ljava/lang/String;[B)V'), member('field', 'RENDERER_PRIORITY_BOUND', 'I', { isStatic: true, value: '1' })], null],
+    ['a member the platform lacks', [member('method', 'reloadFast', '()V')], 'public reloadFast(): void is not in the declarations'],
+    ['a constructor the platform lacks', [member('constructor', '<init>', '()V')], 'public constructor() is not in the declarations (it has 1 of that name with other types)'],
+    ['a parameter of another type', [member('method', 'postUrl', '(Ljava/lang/String;Ljava/lang/String;)V')], 'public postUrl(string, string): void is not in the declarations'],
+    ['a return of another type', [member('method', 'getWebViewRenderProcess', '()Ljava/lang/Object;')], 'getWebViewRenderProcess(): any is not in the declarations'],
+    ['another static-ness', [member('method', 'setWebContentsDebuggingEnabled', '(Z)V')], 'static-ness differs from the declarations (static there)'],
+    ['a constant of another value', [member('field', 'RENDERER_PRIORITY_BOUND', 'I', { isStatic: true, value: '2' })], 'RENDERER_PRIORITY_BOUND: number = 2, but 1 in the declarations'],
+  ])('%s', (_what, members, problem) => {
+    const problems = checkStubClass(stub(members), source);
+    if (problem === null) expect(problems).toEqual([]);
+    else expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('holds the kind and the supertypes to the platform', () => {
+    expect(checkStubClass({ name: 'android.webkit.ValueCallback', kind: 'abstract class', supers: ['java.lang.Object'], members: [] }, source)).toEqual([
+      'android.webkit.ValueCallback is an interface in the declarations, not an abstract class.',
+    ]);
+    expect(checkStubClass(stub([], { supers: ['android.widget.FrameLayout'] }), source)).toEqual([
+      "android.webkit.WebView: the platform's class does not extend or implement android.widget.FrameLayout.",
+    ]);
+    expect(checkStubClass(stub([], { name: 'android.webkit.WebViewFast' }), source)).toEqual(['android.webkit.WebViewFast is not in the declarations.']);
+  });
+});
+
+describe("androidx's API text as the check reads it", () => {
+  const text = `// Signature format: 4.0
+package androidx.webkit {
+
+  public class WebMessageCompat {
+    ctor public WebMessageCompat(String?);
+    method @RequiresFeature(name=androidx.webkit.WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER, enforcement="androidx.webkit.WebViewFeature#isConfigFeatureSupported(String, Context)") public byte[] getArrayBuffer();
+    method public static void postVisualStateCallback(android.webkit.WebView, long, java.util.Set<java.lang.String!>);
+    field public static final int TYPE_STRING = 0; // 0x0
+  }
+
+  public static interface WebViewCompat.WebMessageListener {
+    method @UiThread public void onPostMessage(android.webkit.WebView, androidx.webkit.WebMessageCompat, android.net.Uri, boolean, androidx.webkit.JavaScriptReplyProxy);
+  }
+
+}
+`;
+  const classes = readApiText(fixture('api.txt', text));
+
+  it('reads classes, nested ones too, with exact Java types', () => {
+    expect(classes.get('androidx.webkit.WebMessageCompat').members).toEqual([
+      { kind: 'constructor', name: '<init>', isStatic: false, params: ['string'], ret: 'void' },
+      { kind: 'method', name: 'getArrayBuffer', isStatic: false, params: [], ret: 'byte[]' },
+      { kind: 'method', name: 'postVisualStateCallback', isStatic: true, params: ['android.webkit.WebView', 'long', 'java.util.Set'], ret: 'void' },
+      { kind: 'field', name: 'TYPE_STRING', isStatic: true, ret: 'int', value: '0' },
+    ]);
+    expect(classes.get('androidx.webkit.WebViewCompat.WebMessageListener').kind).toBe('interface');
+  });
+});
