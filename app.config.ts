@@ -56,6 +56,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // expo-network's manifest asks for it; the app reads no Wi-Fi details.
+  'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
 /**
@@ -149,7 +151,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       softwareKeyboardLayoutMode: 'resize',
       allowBackup: false,
-      permissions: ['android.permission.INTERNET'],
+      // The network state tells the error view when the connection is back (expo-network).
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [...BLOCKED_PERMISSIONS],
     },
     plugins: [
@@ -161,5 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       './plugins/legacyDownloadPermission',
       './plugins/noCustomSchemesInRelease',
       './plugins/webViewFileProviderPaths',
+      // https links to the start address's host (src/config.ts) open the app, once the site lists it.
+      './plugins/appLinks',
     ],
   })));

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { TurboModuleRegistry, UIManager } from 'react-native';
 
 import { serveFakeWebViewModule } from './jest/fakeWebView';
+import { flushPromises } from './src/screen/testPorts';
 
 const mockLog: string[] = [];
 let mockRoot: ComponentType | undefined;
@@ -29,7 +30,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('registers the back-ends, applies the start-up style, registers the root, whose builds apply the light-theme style once', () => {
+it('registers the back-ends, applies the start-up style, registers the root, whose builds apply the light-theme style once', async () => {
   serveFakeWebViewModule();
   const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
   jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => {
@@ -45,6 +46,7 @@ it('registers the back-ends, applies the start-up style, registers the root, who
 
   const Root = mockRoot as ComponentType;
   const { rerender } = render(<Root />);
+  await act(flushPromises);
   expect(screen.getByTestId('screen-frame')).toBeTruthy();
   expect(mockLog.slice(4)).toEqual(['status bar dark', 'navigation bar dark']);
   rerender(<Root />);

@@ -36,35 +36,99 @@ describe('the frame in Chromium', () => {
     });
   });
 
+  /**
+   * In the page: what the view shows once the next click's own task is done (React draws a click's
+   * state change in that task's microtasks), before any later task, such as a web view's event that
+   * the click caused. The timer is set before the app hears the click, so it runs before the app's own.
+   */
+  function viewAfterClick() {
+    return new Promise((resolve) => {
+      const onClick = () => {
+        setTimeout(() => {
+          resolve({
+            errorView: document.querySelector('[data-testid="error-view"]') !== null,
+            bar: document.querySelector('[data-testid="progress-bar"]') !== null,
+          });
+        }, 0);
+      };
+      window.addEventListener('click', onClick, { capture: true, once: true });
+    });
+  }
+
+  /**
+   * The app on a start address that refuses connections until `bringUp`, after which it serves a
+   * page, slowly enough to see the bar while it loads; `close` ends both.
+   */
+  async function openOnDownSite() {
+    const port = await freePort();
+    const start = `http://127.0.0.1:${port}/`;
+    const app = await openApp(preview, start, { waitFor: null });
+    const site = createServer((_request, response) => {
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>up</title><h1>up</h1>');
+      }, 800);
+    });
+    return {
+      ...app,
+      start,
+      bringUp: () => new Promise((resolve) => site.listen(port, '127.0.0.1', resolve)),
+      close: async () => {
+        site.close();
+        await app.context.close();
+      },
+    };
+  }
+
+  /** The retry's load ends on the start page, with the web view and without errors. */
+  async function assertStartPageLoaded({ page, start, errors }) {
+    await bar(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('error-view').count(), 0);
+    assert.equal(frameUrl(page), start);
+    assert.deepEqual(errors, []);
+  }
+
   describe('a page that cannot be loaded', () => {
     it('shows the error view for a refused connection, and Try Again loads the start page', async () => {
-      const port = await freePort();
-      const start = `http://127.0.0.1:${port}/`;
-      const { context, page, errors } = await openApp(preview, start, { waitFor: null });
-      // Slow enough to see the bar while it loads.
-      const site = createServer((_request, response) => {
-        setTimeout(() => {
-          response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>up</title><h1>up</h1>');
-        }, 800);
-      });
+      const app = await openOnDownSite();
+      const { page } = app;
       try {
         await page.getByTestId('error-view').waitFor();
         assert.equal(await bar(page).count(), 0);
         assert.equal(await page.getByText('Connection failed').count(), 1);
 
-        await new Promise((resolve) => site.listen(port, '127.0.0.1', resolve));
+        await app.bringUp();
+        const afterClick = page.evaluate(viewAfterClick);
         await page.getByText('Try Again').click();
-        // At once: the web view is back, with the bar, while the start page loads.
+        // At once, before the frame reports that the page has started: the web view is back, with the bar.
+        assert.deepEqual(await afterClick, { errorView: false, bar: true });
         assert.equal(await page.getByTestId('error-view').count(), 0);
         assert.equal(await bar(page).count(), 1);
 
-        await bar(page).waitFor({ state: 'detached' });
-        assert.equal(await page.getByTestId('error-view').count(), 0);
-        assert.equal(frameUrl(page), start);
-        assert.deepEqual(errors, []);
+        await assertStartPageLoaded(app);
       } finally {
-        site.close();
-        await context.close();
+        await app.close();
+      }
+    });
+  });
+
+  describe('the connection coming back', () => {
+    it('makes the error view try again by itself, with the bar', async () => {
+      const app = await openOnDownSite();
+      const { context, page } = app;
+      try {
+        await page.getByTestId('error-view').waitFor();
+        await context.setOffline(true);
+        await app.bringUp();
+        // Going offline changes nothing that shows.
+        assert.equal(await page.getByText('Connection failed').count(), 1);
+        assert.equal(await bar(page).count(), 0);
+
+        await context.setOffline(false);
+        await page.getByTestId('error-view').waitFor({ state: 'detached' });
+        assert.equal(await bar(page).count(), 1);
+        await assertStartPageLoaded(app);
+      } finally {
+        await app.close();
       }
     });
   });

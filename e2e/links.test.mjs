@@ -74,18 +74,30 @@ describe('links in the frame', () => {
     });
   });
 
-  /** In the page: how long the message bar stays fully shown, from opacity 1 until it starts to fade. */
-  function timeFullyShown() {
+  /**
+   * In the page: how long the message bar stays before it starts to fade out, from the moment it
+   * is put into the page (a mutation observer sees that at once) to the first frame in which its
+   * opacity falls again after its fade-in.
+   */
+  function timeShown() {
     return new Promise((resolve) => {
-      let since = null;
+      const find = () => document.querySelector('[data-testid="message-bar"]');
+      let appeared = null;
+      let faded = false;
       const deadline = performance.now() + 10_000;
+      const observer = new MutationObserver(() => {
+        if (appeared === null && find() !== null) appeared = performance.now();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
       const tick = () => {
-        const bar = document.querySelector('[data-testid="message-bar"]');
+        const bar = find();
         const opacity = bar === null ? 0 : Number(getComputedStyle(bar).opacity);
+        if (opacity === 1) faded = true;
         const now = performance.now();
-        if (since === null && opacity === 1) since = now;
-        if ((since !== null && opacity < 1) || now > deadline) resolve(since === null ? null : now - since);
-        else requestAnimationFrame(tick);
+        if ((faded && opacity < 1) || now > deadline) {
+          observer.disconnect();
+          resolve(appeared === null || !faded ? null : now - appeared);
+        } else requestAnimationFrame(tick);
       };
       tick();
     });
@@ -96,7 +108,7 @@ describe('links in the frame', () => {
       const { context, page, frame, errors } = await openLinks();
       try {
         await page.evaluate((refused) => window.__refused.push(refused), CHAT);
-        const shown = page.evaluate(timeFullyShown);
+        const shown = page.evaluate(timeShown);
         await frame.locator('#chat').click();
 
         const bar = page.getByTestId('message-bar');
@@ -109,9 +121,10 @@ describe('links in the frame', () => {
         // Paper's bar: 8 from the sides and from the bottom of the frame.
         assert.deepEqual([box.x, box.x + box.width, box.y + box.height], [8, width - 8, height - 8]);
 
-        const fullyShownMs = await shown;
-        // Wide enough for a busy machine's late frames, narrow enough to tell 4 s from 3 or 5.
-        assert.ok(fullyShownMs >= 3800 && fullyShownMs <= 4300, `fully shown for ${fullyShownMs} ms`);
+        const shownMs = await shown;
+        // Never less than 4 s; a busy machine's late frames can only make it look longer, and the
+        // exact time is held by the unit tests under a fake clock.
+        assert.ok(shownMs !== null && shownMs >= 4000, `shown for ${shownMs} ms before it began to fade`);
         await bar.waitFor({ state: 'detached' });
         assert.equal(new URL(frameUrl(page)).pathname, '/e2e/links.html');
         assert.deepEqual(errors, []);
@@ -130,7 +143,7 @@ describe('links in the frame', () => {
         await bar.waitFor();
         assert.equal(await bar.count(), 1);
         const first = await bar.elementHandle();
-        // The second bar comes once the first has gone, some 4.3 s later.
+        // The second bar comes once the first has gone, some 4.1 s later.
         await page.waitForFunction(
           (shown) => !shown.isConnected && document.querySelector('[data-testid="message-bar"]') !== null,
           first,

@@ -1,10 +1,11 @@
 /**
- * No address opens the release app. expo-dev-client's config plugin gives the main activity an
- * exported, BROWSABLE intent filter for `exp+<slug>` in every build: any web page could start the
- * release app through it, and the app handles no incoming address. The development client needs
- * it, and so does `npm run android`: Expo's CLI reads the scheme from the main manifest
- * (`app/src/main/AndroidManifest.xml`) to open the freshly installed client on its dev server
- * with an `exp+<slug>://` address.
+ * No custom-scheme address opens the release app. expo-dev-client's config plugin gives the main
+ * activity an exported, BROWSABLE intent filter for `exp+<slug>` in every build: any web page
+ * could start the release app through it, and the app takes no address of that scheme (the only
+ * links it takes are https links to the site, plugins/appLinks.js, which this leaves alone). The
+ * development client needs it, and so does `npm run android`: Expo's CLI reads the scheme from
+ * the main manifest (`app/src/main/AndroidManifest.xml`) to open the freshly installed client on
+ * its dev server with an `exp+<slug>://` address.
  *
  * So the main manifest keeps it, and the release build type's own manifest
  * (`app/src/release/AndroidManifest.xml`) puts in place of each activity that has such a filter

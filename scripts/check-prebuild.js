@@ -5,12 +5,14 @@
  * storage below Android 10 only for downloads, no custom-scheme intent filter in the release
  * build, the web view's FileProvider limited to the camera's captures,
  * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
- * of the app's data, that is the web view's cookies and storage), the launcher icon and the
+ * of the app's data, that is the web view's cookies and storage, the App Link intent filter for
+ * the start address's host), the launcher icon and the
  * splash image (the app's own, none of the template's files left), and the release build's
  * signing (the upload key, never the debug keystore) and version code. The working tree is never
- * touched.
+ * touched. Its own test then runs the same checks on copies of the generated project, each with one
+ * thing that they guard broken (BROKEN_PROJECTS): each copy must fail with its problem.
  *
- * Usage: node scripts/check-prebuild.js   (exits 1 with a list of what is wrong)
+ * Usage: node scripts/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
  */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -19,11 +21,13 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
 
+const { readStartAddress } = require('../plugins/appLinks');
 const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
 const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../plugins/legacyDownloadPermission');
 const { customSchemesOf } = require('../plugins/noCustomSchemesInRelease');
 const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../plugins/webViewFileProviderPaths');
-const REQUIRED_PERMISSIONS = ['android.permission.INTERNET'];
+/** The web view's network, and the network state that tells the error view the connection is back. */
+const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
  * Never asked for: the web view denies pages the camera, microphone and location, the app reads
  * no shared files and draws no overlay. Each must be blocked in the app's manifest
@@ -40,6 +44,7 @@ const FORBIDDEN_PERMISSIONS = [
   'READ_EXTERNAL_STORAGE',
   'SYSTEM_ALERT_WINDOW',
   'VIBRATE',
+  'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
 
 /**
@@ -179,11 +184,13 @@ function checkBuildGradle(projectRoot, exp) {
   return problems;
 }
 
-/** The problems found in the generated project; empty when it is right. */
-async function checkProject(projectRoot, templateRoot) {
+/**
+ * The problems found in the generated project under `projectRoot` (its android/ folder); empty
+ * when it is right. `exp` is the app's config, read from `projectRoot` when not given.
+ */
+async function checkProject(projectRoot, templateRoot, exp = readAppConfig(projectRoot)) {
   const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
   const { Manifest, Resources } = AndroidConfig;
-  const exp = readAppConfig(projectRoot);
   const problems = [];
   const mainDir = path.join(projectRoot, 'android', 'app', 'src', 'main');
 
@@ -235,6 +242,7 @@ async function checkProject(projectRoot, templateRoot) {
   if (!softInput.split('|').includes('adjustResize')) {
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
+  problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
   return problems;
@@ -324,6 +332,53 @@ async function checkFileProviderPaths(XML, Manifest, mainDir) {
   return [];
 }
 
+/**
+ * The main activity takes https links to the start address's host as App Links: an intent filter
+ * with android:autoVerify="true", the VIEW action, the DEFAULT and BROWSABLE categories and, as
+ * Android 12 and later verify only a filter of exactly that form, data of web schemes and hosts
+ * only, https among them. Other filters of the activity play no part. The release build's
+ * replacement of the activity, when it has one, must take them too.
+ */
+async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
+  const host = new URL(readStartAddress(root)).hostname;
+  const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
+  const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
+  const name = mainActivity?.$?.['android:name'];
+  const replacement = (release.manifest.application ?? [])
+    .flatMap((application) => application.activity ?? [])
+    .find((activity) => activity.$?.['android:name'] === name);
+  return [
+    ...appLinkProblems('the main activity', mainActivity, host),
+    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host)),
+  ];
+}
+
+function appLinkProblems(which, activity, host) {
+  const names = (items) => (items ?? []).map((item) => item.$?.['android:name']);
+  const verified = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  const forHost = verified.filter((filter) => (filter.data ?? []).some((item) => item.$?.['android:host'] === host));
+  if (forHost.length === 0) {
+    return [`${which} has no intent filter with android:autoVerify="true" for the host ${host} of the start address`];
+  }
+  const problems = [];
+  for (const filter of forHost) {
+    const what = `${which}'s App Link filter for ${host}`;
+    if (!names(filter.action).includes('android.intent.action.VIEW')) problems.push(`${what} lacks the VIEW action`);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!names(filter.category).includes(`android.intent.category.${category}`)) problems.push(`${what} lacks the ${category} category`);
+    }
+    const data = (filter.data ?? []).map((item) => item.$ ?? {});
+    const schemes = data.map((item) => item['android:scheme']).filter((scheme) => scheme !== undefined);
+    if (!schemes.includes('https')) problems.push(`${what} does not take https`);
+    const others = schemes.filter((scheme) => scheme !== 'https' && scheme !== 'http');
+    if (others.length > 0) problems.push(`${what} also takes ${others.join(', ')}: Android would not verify it`);
+    const extra = data.flatMap((item) => Object.keys(item)).filter((key) => key !== 'android:scheme' && key !== 'android:host');
+    if (extra.length > 0) problems.push(`${what} narrows its links with ${[...new Set(extra)].join(', ')}`);
+  }
+  if (activity.$?.['android:exported'] !== 'true') problems.push(`${which} is not exported: no other app could hand it a link`);
+  return problems;
+}
+
 /** The rules that android:dataExtractionRules names must exclude every domain from both kinds of extraction. */
 async function checkDataExtractionRules(XML, mainDir, reference) {
   const name = /^@xml\/(.+)$/.exec(reference ?? '')?.[1];
@@ -349,28 +404,231 @@ async function checkDataExtractionRules(XML, mainDir, reference) {
   return problems;
 }
 
+const MAIN = 'android/app/src/main';
+const MANIFEST = `${MAIN}/AndroidManifest.xml`;
+const RES = `${MAIN}/res`;
+const BUILD_GRADLE = 'android/app/build.gradle';
+const EXTRACTION_RULES = `${RES}/xml/data_extraction_rules.xml`;
+const RELEASE_MANIFEST = 'android/app/src/release/AndroidManifest.xml';
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** An edit of the App Link intent filter alone, in a manifest's text. */
+const inAppLinkFilter = (edit) => (text) => text.replace(/<intent-filter android:autoVerify="true">[^]*?<\/intent-filter>/, edit);
+
+/**
+ * The check's own test: copies of the generated project, each with one thing that the checks guard
+ * broken; each copy must fail with a problem that matches `problem`. A row breaks its copy in one
+ * of three ways:
+ *   - `file`, `find`, `replace`: `find` must be in the file exactly once (update the row when the
+ *     generated text moves) and is replaced;
+ *   - `file`, `edit`: a function of the file's text that must change it;
+ *   - `remove`: the file is deleted; `fromTemplate`: the file is overwritten with the template's.
+ * Add rows with each new check.
+ */
+const BROKEN_PROJECTS = [
+  { what: "the app's label", file: `${RES}/values/strings.xml`, find: '>Quenvar</string>', replace: '>Expo</string>', problem: /the app's label is "Expo"/ },
+  ...REQUIRED_PERMISSIONS.map((permission) => ({
+    what: `${permission} left out`,
+    file: MANIFEST,
+    find: `<uses-permission android:name="${permission}"/>`,
+    replace: '',
+    problem: new RegExp(`${escapeRegExp(permission)} is not asked for`),
+  })),
+  ...FORBIDDEN_PERMISSIONS.flatMap((permission) => [
+    {
+      what: `${permission} asked for`,
+      file: MANIFEST,
+      find: `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+      replace: `<uses-permission android:name="${permission}"/>`,
+      problem: new RegExp(`${escapeRegExp(permission)} is asked for`),
+    },
+    {
+      what: `${permission} not blocked`,
+      file: MANIFEST,
+      find: `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+      replace: '',
+      problem: new RegExp(`${escapeRegExp(permission)} is not blocked`),
+    },
+  ]),
+  ...[
+    { what: 'storage asked for on every Android', edit: (element) => element.replace(/ android:maxSdkVersion="\d+"/, ''), problem: /WRITE_EXTERNAL_STORAGE has android:maxSdkVersion undefined/ },
+    { what: 'storage blocked', edit: () => `<uses-permission android:name="${WRITE_EXTERNAL_STORAGE}" tools:node="remove"/>`, problem: /WRITE_EXTERNAL_STORAGE is removed/ },
+    { what: "storage not replacing a library's limit", edit: (element) => element.replace(/ tools:replace="[^"]*"/, ''), problem: /does not replace a library's android:maxSdkVersion/ },
+  ].map(({ what, edit, problem }) => ({
+    what,
+    file: MANIFEST,
+    edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
+    problem,
+  })),
+  { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
+  { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
+  { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
+  { what: 'no FileProvider paths', remove: `${RES}/xml/file_provider_paths.xml`, problem: /file_provider_paths\.xml was not generated/ },
+  { what: 'FileProvider paths of all shared storage', file: `${RES}/xml/file_provider_paths.xml`, edit: (text) => text.replace('</paths>', '<external-path name="all" path="."/></paths>'), problem: /file_provider_paths\.xml names .*external-path/ },
+  { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
+  { what: 'backups', file: MANIFEST, find: 'android:allowBackup="false"', replace: 'android:allowBackup="true"', problem: /android:allowBackup is "true"/ },
+  { what: 'no data extraction rules', file: MANIFEST, find: ' android:dataExtractionRules="@xml/data_extraction_rules"', replace: '', problem: /android:dataExtractionRules is undefined/ },
+  { what: 'data extraction rules not generated', remove: EXTRACTION_RULES, problem: /named by android:dataExtractionRules, was not generated/ },
+  ...['cloud-backup', 'device-transfer'].flatMap((section) => [
+    ...BACKUP_DOMAINS.map((domain) => ({
+      what: `${domain} not excluded from ${section}`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="${domain}" path="\\." />`), '$1'),
+      problem: new RegExp(`the <${section}> rules do not exclude all of ${domain}$`),
+    })),
+    {
+      what: `${section} including something`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(`<${section}>`, `<${section}>\n        <include domain="file" path="." />`),
+      problem: new RegExp(`the <${section}> rules include something`),
+    },
+  ]),
+  { what: 'no App Link filter', file: MANIFEST, find: '<intent-filter android:autoVerify="true">', replace: '<intent-filter>', problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/ },
+  {
+    what: 'the App Link filter for another host',
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(/android:host="[^"]*"/, 'android:host="shop.example.test"')),
+    problem: /^the main activity has no intent filter with android:autoVerify="true" for the host/,
+  },
+  ...[
+    ['the VIEW action', '<action android:name="android.intent.action.VIEW"/>'],
+    ['the DEFAULT category', '<category android:name="android.intent.category.DEFAULT"/>'],
+    ['the BROWSABLE category', '<category android:name="android.intent.category.BROWSABLE"/>'],
+  ].map(([part, element]) => ({
+    what: `the App Link filter without ${part}`,
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace(element, '')),
+    problem: new RegExp(`^the main activity's App Link filter for .* lacks ${part}`),
+  })),
+  { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
+  { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
+  { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
+  { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
+  { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
+  ...[...LAUNCHER_FILES.map((file, i) => `mipmap-${DENSITIES[i]}/${file}`), `drawable-${DENSITIES[4]}/splashscreen_logo.png`].map((image) => ({
+    what: `${image} missing`,
+    remove: `${RES}/${image}`,
+    problem: new RegExp(`${escapeRegExp(image)} is missing`),
+  })),
+  ...['mipmap-mdpi/ic_launcher.webp', 'mipmap-xxxhdpi/ic_launcher_round.webp', 'drawable-hdpi/splashscreen_logo.png'].map((image) => ({
+    what: `${image} the template's`,
+    fromTemplate: `${RES}/${image}`,
+    problem: new RegExp(`${escapeRegExp(image)} is still the template's placeholder`),
+  })),
+  ...['background', 'foreground', 'monochrome'].map((layer) => ({
+    what: `the adaptive icon without its ${layer}`,
+    file: `${RES}/mipmap-anydpi-v26/ic_launcher.xml`,
+    edit: (text) => text.replace(new RegExp(`<${layer} [^>]*/>`), ''),
+    problem: new RegExp(`the adaptive icon has no <${layer} `),
+  })),
+  ...['iconBackground', 'splashscreen_background', 'activityBackground'].map((name) => ({
+    what: `@color/${name} another colour`,
+    file: `${RES}/values/colors.xml`,
+    edit: (text) => text.replace(new RegExp(`(<color name="${name}">)#[0-9a-f]+<`), '$1#123456<'),
+    problem: new RegExp(`is "#123456" \\(@color/${name}\\)`),
+  })),
+  {
+    what: 'the release build type signed with the debug key',
+    file: BUILD_GRADLE,
+    find: 'signingConfig signingConfigs.release',
+    replace: 'signingConfig signingConfigs.debug',
+    problem: /the release build type is signed with signingConfigs\.debug/,
+  },
+  ...UPLOAD_KEY_SETTINGS.map((setting) => ({
+    what: `${setting} not read`,
+    file: BUILD_GRADLE,
+    find: `uploadKey('${setting}')`,
+    replace: "uploadKey('SOMETHING_ELSE')",
+    problem: new RegExp(`the release signing config does not read ${setting}`),
+  })),
+  {
+    what: 'the release signing config with the debug keystore',
+    file: BUILD_GRADLE,
+    edit: (text) => text.replace(/(\n        release \{\n)/, "$1            storeFile file('debug.keystore')\n"),
+    problem: /the release signing config names the debug keystore/,
+  },
+  ...UPLOAD_KEY_SETTINGS.map((setting) => ({
+    what: `a release build without ${setting} going on`,
+    file: BUILD_GRADLE,
+    find: `missing << '${setting}'`,
+    replace: 'missing',
+    problem: /a release build without the upload key would not stop/,
+  })),
+  { what: 'another version code', file: BUILD_GRADLE, edit: (text) => text.replace(/(versionCode )\d+/, '$1999'), problem: /versionCode is 999, not the config's/ },
+];
+
+/** Breaks the copy of the project at `projectRoot` as `row` says. */
+function breakProject(projectRoot, templateRoot, row) {
+  if (row.remove !== undefined) return fs.rmSync(path.join(projectRoot, row.remove));
+  if (row.fromTemplate !== undefined) {
+    return fs.copyFileSync(path.join(templateRoot, row.fromTemplate), path.join(projectRoot, row.fromTemplate));
+  }
+  const file = path.join(projectRoot, row.file);
+  const text = fs.readFileSync(file, 'utf8');
+  let broken;
+  if (row.edit !== undefined) broken = row.edit(text);
+  else if (text.split(row.find).length === 2) broken = text.replace(row.find, row.replace);
+  else throw new Error(`self-test "${row.what}": ${JSON.stringify(row.find)} is not once in ${row.file}; update the row`);
+  if (broken === text) throw new Error(`self-test "${row.what}": the edit changes nothing in ${row.file}; update the row`);
+  fs.writeFileSync(file, broken);
+}
+
+/** Runs the checks on a broken copy of the generated project for each row; returns what they miss. */
+async function selfTest(generatedRoot, templateRoot, exp) {
+  const missed = [];
+  const copiesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-broken-'));
+  try {
+    for (const [index, row] of BROKEN_PROJECTS.entries()) {
+      const copy = path.join(copiesDir, String(index));
+      fs.cpSync(path.join(generatedRoot, 'android'), path.join(copy, 'android'), { recursive: true });
+      breakProject(copy, templateRoot, row);
+      const problems = await checkProject(copy, templateRoot, exp);
+      if (!problems.some((problem) => row.problem.test(problem))) {
+        missed.push(`${row.what}: no problem matches ${row.problem}${problems.length > 0 ? ` (found: ${problems.join('; ')})` : ''}`);
+      }
+    }
+  } finally {
+    fs.rmSync(copiesDir, { recursive: true, force: true });
+  }
+  return missed;
+}
+
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-'));
   const templateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-template-'));
   try {
     copyRepository(workDir);
     prebuild(workDir);
-    const problems = await checkProject(workDir, unpackTemplate(templateDir));
+    const templateRoot = unpackTemplate(templateDir);
+    const exp = readAppConfig(workDir);
+    const problems = await checkProject(workDir, templateRoot, exp);
     if (problems.length > 0) {
       console.error(`check-prebuild: the generated Android project is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;
       return;
     }
     console.log(
-      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
+      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing and version code are as they should be.',
     );
+    if (process.argv.includes('--no-self-test')) return;
+    const missed = await selfTest(workDir, templateRoot, exp);
+    if (missed.length > 0) {
+      console.error(`check-prebuild: the self-test's broken copies that the checks let pass:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(`check-prebuild: self-test: each of ${BROKEN_PROJECTS.length} copies of the project with one thing broken fails.`);
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
     fs.rmSync(templateDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`check-prebuild: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { BROKEN_PROJECTS, checkProject, selfTest };

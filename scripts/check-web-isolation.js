@@ -3,10 +3,12 @@
  * JavaScript bundle (plain JavaScript, without Hermes bytecode, so that the comparison is of the
  * source Metro bundles) from a copy of the project, once as it is and once without the preview's
  * files (every *.web.ts and *.web.tsx) and its packages, and fails unless the two are byte for
- * byte the same.
+ * byte the same. Its own test then hands the comparison the bundle with one byte changed, its length
+ * kept, and with one byte more: both must fail it.
  *
- *   npm run check:web-isolation
+ *   npm run check:web-isolation [-- --no-self-test]
  */
+const { Buffer } = require('node:buffer');
 const { spawnSync } = require('node:child_process');
 const { readFileSync, mkdtempSync, rmSync, mkdirSync, copyFileSync, existsSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -51,26 +53,58 @@ function androidBundle(project, outDir) {
   return readFileSync(join(outDir, metadata.bundle));
 }
 
-const work = mkdtempSync(join(tmpdir(), 'quenvar-web-isolation-'));
-try {
-  const project = join(work, 'project');
-  const webFiles = copyProject(project);
-  if (webFiles.length === 0) throw new Error('No *.web.ts(x) files found: nothing to check');
-
-  const withPreview = androidBundle(project, join(work, 'with'));
-
-  for (const file of webFiles) rmSync(join(project, file));
-  for (const name of WEB_PACKAGES) rmSync(join(project, 'node_modules', name), { recursive: true, force: true });
-  const withoutPreview = androidBundle(project, join(work, 'without'));
-
-  console.log(`Android bundle without bytecode, with the preview: ${withPreview.length} bytes`);
-  console.log(`without its ${webFiles.length} files and ${WEB_PACKAGES.length} packages: ${withoutPreview.length} bytes`);
-  if (!withPreview.equals(withoutPreview)) {
-    console.error('Web isolation check failed: the preview changes the Android bundle.');
-    process.exitCode = 1;
-  } else {
-    console.log('The same bytes: the preview leaves the Android bundle alone.');
+/** How two bundles differ, or null when they are byte for byte the same. */
+function bundleDifference(a, b) {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    if (a[i] !== b[i]) return `they differ from byte ${i} on`;
   }
-} finally {
-  rmSync(work, { recursive: true, force: true });
+  return a.length === b.length ? null : `one is ${a.length} bytes, the other ${b.length}`;
 }
+
+/** The comparison's own test: a copy of `bundle` with one byte changed, and one with a byte more, must each differ. */
+function selfTest(bundle) {
+  const changed = Buffer.from(bundle);
+  const middle = changed.length >> 1;
+  changed[middle] = changed[middle] ^ 0x01;
+  const longer = Buffer.concat([bundle, Buffer.from('\n')]);
+  const missed = [
+    ['one byte changed, the same length', changed],
+    ['one byte more', longer],
+  ].filter(([, copy]) => bundleDifference(bundle, copy) === null);
+  for (const [what] of missed) console.error(`Web isolation check's self-test failed: a bundle with ${what} passes.`);
+  if (missed.length === 0) console.log('Self-test: a bundle with one byte changed, or with one byte more, fails the comparison.');
+  return missed.length === 0;
+}
+
+function main() {
+  const work = mkdtempSync(join(tmpdir(), 'quenvar-web-isolation-'));
+  try {
+    const project = join(work, 'project');
+    const webFiles = copyProject(project);
+    if (webFiles.length === 0) throw new Error('No *.web.ts(x) files found: nothing to check');
+
+    const withPreview = androidBundle(project, join(work, 'with'));
+
+    for (const file of webFiles) rmSync(join(project, file));
+    for (const name of WEB_PACKAGES) rmSync(join(project, 'node_modules', name), { recursive: true, force: true });
+    const withoutPreview = androidBundle(project, join(work, 'without'));
+
+    console.log(`Android bundle without bytecode, with the preview: ${withPreview.length} bytes`);
+    console.log(`without its ${webFiles.length} files and ${WEB_PACKAGES.length} packages: ${withoutPreview.length} bytes`);
+    const difference = bundleDifference(withPreview, withoutPreview);
+    if (difference !== null) {
+      console.error(`Web isolation check failed: the preview changes the Android bundle (${difference}).`);
+      process.exitCode = 1;
+    } else {
+      console.log('The same bytes: the preview leaves the Android bundle alone.');
+    }
+    if (!process.argv.includes('--no-self-test') && !selfTest(withPreview)) process.exitCode = 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) main();
+
+module.exports = { bundleDifference };

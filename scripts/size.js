@@ -2,15 +2,18 @@
  * Exports the Android build's JavaScript side and reports what it ships: the
  * Hermes bytecode bundle and every asset Metro bundles with it, in bytes.
  * Exits with 1 when either passes its budget, or when the table in docs/size-and-speed.md no
- * longer shows what it measures.
+ * longer shows what it measures. Its own test then measures the export again with the bundle
+ * cut or padded to the limit, which must pass, and to one byte over it, which must fail.
  *
- *   npm run size              measure and check
- *   npm run size -- --write   measure and rewrite the table in docs/size-and-speed.md
+ *   npm run size                   measure and check
+ *   npm run size -- --write        measure and rewrite the table in docs/size-and-speed.md
+ *   npm run size -- --no-self-test measure and check, without the check's own test
  *
  * Only assets that the bundle requires are listed; the launcher icon and the
  * splash image are native resources that prebuild writes into the Android
  * project, not Metro assets, so they never appear here.
  */
+const { Buffer } = require('node:buffer');
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -95,20 +98,34 @@ function row(name, bytes, note = '') {
   return `  ${name.padEnd(44)} ${String(bytes).padStart(9)}${note && `  ${note}`}`;
 }
 
-function report(outDir, writeDoc) {
+/** The export's figures: the bundle's file and size, and the shipped assets. */
+function measure(outDir) {
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
-  const bundleBytes = statSync(join(outDir, metadata.bundle)).size;
   const assets = shippedAssets(outDir, metadata.assets.map((asset) => asset.path));
-  const assetBytes = assets.reduce((sum, asset) => sum + asset.bytes, 0);
+  return {
+    bundle: metadata.bundle,
+    bundleBytes: statSync(join(outDir, metadata.bundle)).size,
+    assets,
+    assetBytes: assets.reduce((sum, asset) => sum + asset.bytes, 0),
+  };
+}
 
+/** What passes the budgets in `figures` (of `measure`); empty when nothing does. */
+function budgetProblems({ bundle, bundleBytes, assetBytes }) {
   const problems = [];
-  if (!metadata.bundle.endsWith('.hbc')) problems.push('the bundle is not Hermes bytecode');
+  if (!bundle.endsWith('.hbc')) problems.push('the bundle is not Hermes bytecode');
   if (bundleBytes > BUNDLE_LIMIT) problems.push(`the bundle is over ${BUNDLE_LIMIT} bytes`);
   if (assetBytes > ASSETS_LIMIT) problems.push(`the assets are over ${ASSETS_LIMIT} bytes`);
-  problems.push(...checkOrWriteDoc(bundleBytes, assets.length, assetBytes, writeDoc));
+  return problems;
+}
+
+function report(outDir, writeDoc) {
+  const figures = measure(outDir);
+  const { bundle, bundleBytes, assets, assetBytes } = figures;
+  const problems = [...budgetProblems(figures), ...checkOrWriteDoc(bundleBytes, assets.length, assetBytes, writeDoc)];
 
   const target = bundleBytes <= BUNDLE_TARGET ? 'within target' : `over target ${BUNDLE_TARGET}`;
-  console.log(`Android export, in bytes (${metadata.bundle})`);
+  console.log(`Android export, in bytes (${bundle})`);
   console.log(
     row('Hermes bundle', bundleBytes, `${(bundleBytes / BARE_APP_BUNDLE).toFixed(3)} times the bare app, limit ${BUNDLE_LIMIT}, ${target}`),
   );
@@ -122,10 +139,40 @@ function report(outDir, writeDoc) {
   return problems.length === 0 ? 0 : 1;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
-try {
-  const status = exportAndroid(outDir);
-  process.exitCode = status === 0 ? report(outDir, process.argv.includes('--write')) : status;
-} finally {
-  rmSync(outDir, { recursive: true, force: true });
+/**
+ * The check's own test, on the export itself: its bundle file rewritten to the limit's size must
+ * pass the bundle's budget, and one byte more must fail it. Returns the problems with the check.
+ */
+function selfTest(outDir) {
+  const file = join(outDir, measure(outDir).bundle);
+  const real = readFileSync(file);
+  const failures = [];
+  for (const size of [BUNDLE_LIMIT, BUNDLE_LIMIT + 1]) {
+    const resized = Buffer.alloc(size);
+    real.copy(resized, 0, 0, Math.min(size, real.length));
+    writeFileSync(file, resized);
+    const over = budgetProblems(measure(outDir)).some((problem) => problem.startsWith('the bundle is over'));
+    if (over !== size > BUNDLE_LIMIT) failures.push(`a bundle of ${size} bytes ${over ? 'fails' : 'passes'} the limit of ${BUNDLE_LIMIT}`);
+  }
+  writeFileSync(file, real);
+  if (failures.length === 0) console.log(`Self-test: a bundle of ${bytes(BUNDLE_LIMIT)} bytes passes, one byte more fails.`);
+  for (const failure of failures) console.error(`Size check's self-test failed: ${failure}.`);
+  return failures.length === 0 ? 0 : 1;
 }
+
+function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quenvar-size-'));
+  try {
+    const status = exportAndroid(outDir);
+    if (status !== 0) return status;
+    const checked = report(outDir, process.argv.includes('--write'));
+    const tested = process.argv.includes('--no-self-test') ? 0 : selfTest(outDir);
+    return checked || tested;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) process.exitCode = main();
+
+module.exports = { ASSETS_LIMIT, BUNDLE_LIMIT, budgetProblems };

@@ -4,6 +4,10 @@ import { registerPlatformBackends } from './backends';
 
 const mockWebViewPlatform = { createController: jest.fn() };
 jest.mock('./webView', () => ({ createWebViewPlatform: () => mockWebViewPlatform }));
+const mockNetwork = { subscribe: jest.fn() };
+/** Stands in for expo-network, which throws when its native module is missing. */
+const mockCreateNetwork = jest.fn(() => mockNetwork);
+jest.mock('./network', () => ({ createNetworkReachability: () => mockCreateNetwork() }));
 
 type Missing = { modules?: string[]; views?: string[] };
 
@@ -33,6 +37,7 @@ describe('registering the platform back-ends', () => {
     const backends = registerPlatformBackends();
     expect(backends.launcher).not.toBeNull();
     expect(backends.webView).toBe(mockWebViewPlatform);
+    expect(backends.network).toBe(mockNetwork);
     expect(consoleError.mock.calls).toEqual([]);
   });
 
@@ -68,8 +73,19 @@ describe('registering the platform back-ends', () => {
 
   it('goes on when both fail, one line each', () => {
     nativeSide({ modules: ['IntentAndroid', 'RNCWebViewModule'] });
-    expect(registerPlatformBackends()).toEqual({ launcher: null, webView: null });
+    expect(registerPlatformBackends()).toEqual({ launcher: null, webView: null, network: mockNetwork });
     expect(consoleError).toHaveBeenCalledTimes(2);
+  });
+
+  it('without the network state writes one line and registers the others', () => {
+    nativeSide();
+    mockCreateNetwork.mockImplementationOnce(() => {
+      throw new Error("Cannot find native module 'ExpoNetwork'");
+    });
+    const backends = registerPlatformBackends();
+    expect(backends).toEqual({ launcher: expect.anything(), webView: mockWebViewPlatform, network: null });
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(consoleError.mock.calls[0]?.[0]).toContain("The network state back-end could not be registered: Cannot find native module 'ExpoNetwork'");
   });
 
   it('catches a check that throws something other than an Error', () => {

@@ -1,13 +1,15 @@
 import { TurboModuleRegistry, UIManager } from 'react-native';
 
 import { createLinkLauncher } from './linkLauncher';
-import type { LinkLauncher, WebViewPlatform } from './ports';
+import type * as NetworkModule from './network';
+import type { LinkLauncher, NetworkReachability, WebViewPlatform } from './ports';
 import type * as WebViewModule from './webView';
 
 /** The adapters whose native side was found at start; null for one whose registration failed. */
 export interface RegisteredBackends {
   readonly launcher: LinkLauncher | null;
   readonly webView: WebViewPlatform<WebViewModule.ReactNativeWebViewController> | null;
+  readonly network: NetworkReachability | null;
 }
 
 function requireNativeModule(name: string): void {
@@ -34,9 +36,9 @@ function register<T>(backEnd: string, install: () => T): T | null {
 }
 
 /**
- * Finds the native side of the link launcher and of the web view, each on its own, and makes
- * their adapters. Runs before the app is registered. A back-end that is missing costs one
- * console error and its adapter; start-up goes on.
+ * Finds the native side of the link launcher, of the web view and of the network state, each on
+ * its own, and makes their adapters. Runs before the app is registered. A back-end that is
+ * missing costs one console error and its adapter; start-up goes on.
  *
  * The web view adapter is loaded only here, after its check: react-native-webview looks its
  * TurboModule up with `getEnforcing` when it is first imported, so a static import would throw
@@ -54,5 +56,11 @@ export function registerPlatformBackends(): RegisteredBackends {
     const { createWebViewPlatform } = require('./webView') as typeof WebViewModule;
     return createWebViewPlatform();
   });
-  return { launcher, webView };
+  // Loaded here for the same reason: expo-network looks its native module up when it is imported.
+  const network = register('network state', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createNetworkReachability } = require('./network') as typeof NetworkModule;
+    return createNetworkReachability();
+  });
+  return { launcher, webView, network };
 }

@@ -111,6 +111,23 @@ export interface AppSystem {
   closeApp(): Promise<void>;
 }
 
+/** Links to the site that other apps hand to this one: the system opens the app for them. */
+export interface IncomingLinks {
+  /** The address that started the app, or null when it was started without one; known before set-up. */
+  readonly initialLink: string | null;
+  /** Calls `listener` with every address handed to the app while it runs; the returned function stops it. */
+  subscribe(listener: (link: string) => void): () => void;
+}
+
+/** Whether the phone can reach the internet, as the system reports it. */
+export interface NetworkReachability {
+  /**
+   * Calls `listener` with the state as it is now, once it is known, and then at each change the
+   * system reports (the same value can come twice); the returned function stops it.
+   */
+  subscribe(listener: (reachable: boolean) => void): () => void;
+}
+
 /** Everything the screen state needs from outside, handed to its constructor. */
 export interface ScreenPorts<C extends WebViewController = WebViewController> {
   readonly webView: WebViewPlatform<C>;
@@ -118,4 +135,6 @@ export interface ScreenPorts<C extends WebViewController = WebViewController> {
   readonly picker: FilePicker;
   readonly messages: MessageHost;
   readonly system: AppSystem;
+  readonly links: IncomingLinks;
+  readonly network: NetworkReachability;
 }

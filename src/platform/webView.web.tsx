@@ -188,11 +188,20 @@ export class FrameWebViewController implements ScreenController {
     frameWindow.location.replace(navigation.url);
   }
 
+  /**
+   * A load has begun. Its page start is reported in a task of its own, as a web view's events
+   * come after the call that caused them, never within it: the screen must not count on a page
+   * start to undo its error view at once. A newer load's start takes the place of one not yet reported.
+   */
   private started(navigation: Navigation): void {
     this.navigation = navigation;
     this.generation += 1;
-    this.handlers?.onPageStarted(navigation.url ?? '');
-    this.handlers?.onProgress(STARTED_PROGRESS);
+    const generation = this.generation;
+    setTimeout(() => {
+      if (generation !== this.generation) return;
+      this.handlers?.onPageStarted(navigation.url ?? '');
+      this.handlers?.onProgress(STARTED_PROGRESS);
+    }, 0);
   }
 
   private readonly onFrameLoad = (): void => {

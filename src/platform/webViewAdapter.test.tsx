@@ -5,11 +5,12 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { DeviceEventEmitter, StyleSheet, type TurboModuleRegistry as TurboModuleRegistryType } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type StyleProp, type TurboModuleRegistry as TurboModuleRegistryType, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule } from '../../jest/fakeWebView';
+import { config } from '../config';
 import { fakePorts, flushPromises } from '../screen/testPorts';
 import { WebViewScreen } from '../screen/WebViewScreen';
 import { paperSettings } from '../shell/icons';
@@ -250,6 +251,15 @@ function fileChooserRequest(requestId: number, acceptTypes: string[], mode: stri
     DeviceEventEmitter.emit('RNCWebViewFileChooserRequest', { requestId, acceptTypes, mode });
   });
 }
+
+describe('the screen\'s set-up, as it reaches the native view', () => {
+  it('runs the start page with JavaScript on, on white', () => {
+    renderScreen(async () => null);
+    const props = nativeProps();
+    expect(props).toMatchObject({ source: { uri: config.startAddress }, javaScriptEnabled: true });
+    expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.backgroundColor).toBe('#ffffffff');
+  });
+});
 
 describe('a page\'s file input, from the native module to the picker and back', () => {
   it('is answered with the picked files as file URIs under its request id', async () => {

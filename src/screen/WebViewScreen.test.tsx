@@ -374,3 +374,31 @@ describe('a dead page renderer', () => {
     expect(fakeWebView.commands).toEqual([['goBack']]);
   });
 });
+
+describe('the connection coming back', () => {
+  it('while the error view shows, retries as "Try Again" does: the bar at once, the same view, the start address', async () => {
+    const { ports } = renderScreen();
+    webViewEvents.load(`${START}/orders`);
+    webViewEvents.progress(0.6);
+    webViewEvents.error(-2);
+    act(() => ports.network.report(false));
+    expect(screen.getByText('Connection failed')).toBeTruthy();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+
+    act(() => ports.network.report(true));
+    expect(screen.queryByText('Connection failed')).toBeNull();
+    expect(fillWidth()).toBe('60%');
+    await act(flushPromises);
+    expect(loadUrls()).toEqual([START]);
+    expect(fakeWebView.mounts).toBe(1);
+  });
+
+  it('while the page shows, does nothing', async () => {
+    const { ports } = renderScreen();
+    webViewEvents.load(`${START}/`);
+    act(() => (ports.network.report(false), ports.network.report(true)));
+    await act(flushPromises);
+    expect(loadUrls()).toEqual([]);
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+});

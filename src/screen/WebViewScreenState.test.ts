@@ -364,3 +364,106 @@ describe('file upload', () => {
     expect(() => state._setupAndroidFileUpload()).toThrow('not set up');
   });
 });
+
+describe('links to the site from other apps', () => {
+  const PAGE = `${START}/orders/42`;
+
+  function setUpWith(initialLink: string | null) {
+    const ports = fakePorts();
+    ports.links.initialLink = initialLink;
+    const state = new _WebViewScreenState(ports);
+    state.initState();
+    return { ports, state, loads: () => ports.controller.log.filter((entry) => entry.startsWith('load ')) };
+  }
+
+  it('open the app at the link as its first page, in place of the start address', () => {
+    const { ports } = setUpWith(PAGE);
+    expect(ports.controller.log).toEqual(['javaScript unrestricted', 'background ffffffff', 'handlers', `load ${PAGE}`, 'fileChooser']);
+  });
+
+  it.each([
+    ['no link', null],
+    ['another host', 'https://shop.example.test/orders'],
+    ['a link that the policy sends out', `https://${MESSAGING_HOST}/15551234567`],
+    ['another scheme', 'exampleapp://orders/42'],
+    ['an address that does not parse', `https://${new URL(START).host}:80x/`],
+  ])('with %s open the app on the start address', (_why, link) => {
+    const { loads } = setUpWith(link);
+    expect(loads()).toEqual([`load ${START}`]);
+  });
+
+  it('load in the web view while the app runs, each as a page of its own, and Try Again still loads the start address', async () => {
+    const { ports, state, loads } = setUpWith(null);
+    ports.links.arrive(PAGE);
+    ports.links.arrive(`${START}/account`);
+    expect(loads()).toEqual([`load ${START}`, `load ${PAGE}`, `load ${START}/account`]);
+    // Back returns through the web view's history: the screen asks the web view, as for any page.
+    ports.controller.canGoBackAnswers = [true];
+    await state._handleBack();
+    expect(ports.controller.log.slice(-2)).toEqual(['canGoBack', 'goBack']);
+
+    ports.controller.page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+    await state._reload();
+    expect(loads().at(-1)).toBe(`load ${START}`);
+  });
+
+  it('that must not load are ignored while the app runs, and change nothing', () => {
+    const { ports, state, loads } = setUpWith(null);
+    for (const link of ['https://shop.example.test/', `https://${MESSAGING_HOST}/1`, 'tel:+123', 'https://[::1/', '']) {
+      expect(() => ports.links.arrive(link)).not.toThrow();
+    }
+    expect(loads()).toEqual([`load ${START}`]);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+
+  it('are never put to the launcher', () => {
+    const { ports } = setUpWith(PAGE);
+    ports.links.arrive(`${START}/account`);
+    expect(ports.launched).toEqual([]);
+  });
+});
+
+describe('the connection coming back', () => {
+  const mainError = (page: PageEventHandlers) =>
+    page.onResourceError({ isForMainFrame: true, errorCode: -2, description: 'host not found' });
+  const reloads = (ports: FakePorts) => ports.controller.log.filter((entry) => entry === `load ${START}`).length - 1;
+
+  it('while the error view shows runs _reload once: the bar shows at once and the start address loads', () => {
+    const { state, page, ports, notified } = setUp();
+    const reload = jest.spyOn(state, '_reload');
+    page.onProgress(100);
+    mainError(page);
+    ports.network.report(false);
+    notified.mockClear();
+    ports.network.report(true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(flags(state)).toEqual({ progress: 100, isLoading: true, hasError: false });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(reloads(ports)).toBe(1);
+  });
+
+  type Case = [name: string, steps: (('error' | 'started') | boolean)[], reloads: number];
+  const cases: Case[] = [
+    ['offline then online while the page shows', [false, true], 0],
+    ['online while the page shows, then an error', [true, 'error'], 0],
+    ['an error while reachable, reported reachable again', ['error', true, true], 0],
+    ['an error with no report before reachable', ['error', true], 0],
+    ['offline, an error, online', [false, 'error', true], 1],
+    ['online reported twice after offline', ['error', false, true, true], 1],
+    ['online again without going offline, the error back', ['error', false, true, 'error', true], 1],
+    ['offline reported twice, then online', ['error', false, false, true], 1],
+    ['flapping, the error back after each retry', ['error', false, true, 'error', false, true, 'error', false, true], 3],
+    ['flapping while the retry is still loading', ['error', false, true, false, true], 1],
+    ['offline, an error that a new page clears, online', [false, 'error', 'started', true], 0],
+  ];
+
+  it.each(cases)('%s: %p reloads', (_name, steps, expected) => {
+    const { page, ports } = setUp();
+    for (const step of steps) {
+      if (step === 'error') mainError(page);
+      else if (step === 'started') page.onPageStarted(`${START}/`);
+      else ports.network.report(step);
+    }
+    expect(reloads(ports)).toBe(expected);
+  });
+});

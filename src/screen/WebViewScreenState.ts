@@ -1,6 +1,7 @@
 import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
 import { isWebLink, shouldOpenExternally } from '../links/linkPolicy';
+import { siteLinkToLoad } from '../links/siteLink';
 import type {
   FileChooserRequest,
   PageEventHandlers,
@@ -54,6 +55,8 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   /** The last main-frame web address that a page started or finished on, and that stays in the web view. */
   #lastAddress: string | undefined;
   #lastRecovery: RendererRecovery | undefined;
+  /** The last reachability the network reported; undefined before the first report. */
+  #reachable: boolean | undefined;
 
   constructor(
     private readonly ports: ScreenPorts<C>,
@@ -66,15 +69,23 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     return this.#controller;
   }
 
-  /** Set-up: runs once before the first build and waits for none of its operations. */
+  /**
+   * Set-up: runs once before the first build and waits for none of its operations. The first page
+   * is the link to the site that started the app, when there is one to load, else the start
+   * address. Links that come later, and the network's reachability, are listened to for the
+   * life of the app.
+   */
   initState(): void {
     const controller = this.ports.webView.createController();
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(OPAQUE_WHITE);
     void controller.setPageEventHandlers(this.#pageEventHandlers());
-    void controller.loadRequest(this.settings.startAddress);
+    const startAddress = this.settings.startAddress;
+    void controller.loadRequest(siteLinkToLoad(this.ports.links.initialLink, startAddress) ?? startAddress);
     this.#controller = controller;
     this._setupAndroidFileUpload();
+    this.ports.links.subscribe((link) => this._openIncomingLink(link));
+    this.ports.network.subscribe((reachable) => this._onReachabilityChange(reachable));
   }
 
   // The view's side: a store for useSyncExternalStore, and whether the screen is on display.
@@ -174,6 +185,25 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   async _reload(): Promise<void> {
     this.#setState({ hasError: false, isLoading: true });
     await this._controller.loadRequest(this.settings.startAddress);
+  }
+
+  /**
+   * A link to the site handed over while the app runs: it loads in the web view as a new page of
+   * its history, so back returns to the page before it. A link not to load is ignored.
+   */
+  _openIncomingLink(link: string): void {
+    const address = siteLinkToLoad(link, this.settings.startAddress);
+    if (address !== null) void this._controller.loadRequest(address);
+  }
+
+  /**
+   * The phone's connection came back while the error view shows: "Try Again" by itself, once for
+   * each change from not reachable to reachable. A change while the page shows does nothing.
+   */
+  _onReachabilityChange(reachable: boolean): void {
+    const cameBack = this.#reachable === false && reachable;
+    this.#reachable = reachable;
+    if (cameBack && this._hasError) void this._reload();
   }
 
   /** A back request: one step back in the web history, or close the app at its start. */

@@ -2,8 +2,10 @@ import type {
   AppSystem,
   FileChooserHandler,
   FilePicker,
+  IncomingLinks,
   LinkLauncher,
   MessageHost,
+  NetworkReachability,
   PageEventHandlers,
   PickedFile,
   PickRequest,
@@ -71,6 +73,48 @@ export class FakeController implements WebViewController {
   }
 }
 
+/** Incoming links by hand: `arrive` hands a link to every listener. */
+export interface FakeLinks extends IncomingLinks {
+  initialLink: string | null;
+  arrive(link: string): void;
+  readonly listeners: Set<(link: string) => void>;
+}
+
+export function fakeLinks(initialLink: string | null = null): FakeLinks {
+  const listeners = new Set<(link: string) => void>();
+  return {
+    initialLink,
+    listeners,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    arrive(link) {
+      for (const listener of listeners) listener(link);
+    },
+  };
+}
+
+/** A network source by hand: `report` hands a reachability to every listener. */
+export interface FakeNetwork extends NetworkReachability {
+  report(reachable: boolean): void;
+  readonly listeners: Set<(reachable: boolean) => void>;
+}
+
+export function fakeNetwork(): FakeNetwork {
+  const listeners = new Set<(reachable: boolean) => void>();
+  return {
+    listeners,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    report(reachable) {
+      for (const listener of listeners) listener(reachable);
+    },
+  };
+}
+
 export interface FakePorts extends ScreenPorts<FakeController> {
   readonly controller: FakeController;
   readonly launched: string[];
@@ -79,6 +123,8 @@ export interface FakePorts extends ScreenPorts<FakeController> {
   readonly picker: FilePicker & { readonly requests: PickRequest[] };
   /** What the next launch does: resolve, or reject with an error. */
   launchOutcome: 'taken' | 'refused';
+  readonly links: FakeLinks;
+  readonly network: FakeNetwork;
 }
 
 export function fakePorts(): FakePorts {
@@ -113,6 +159,8 @@ export function fakePorts(): FakePorts {
         return Promise.resolve();
       },
     },
+    links: fakeLinks(),
+    network: fakeNetwork(),
     picker: {
       requests,
       pickFiles(request: PickRequest): Promise<readonly PickedFile[] | null> {

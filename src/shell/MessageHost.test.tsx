@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMessageQueue, MessageHostProvider, type MessageQueue } from './MessageHost';
@@ -93,6 +93,47 @@ describe('the message host', () => {
     expect(second.to - second.from).toBeGreaterThanOrEqual(1000 - STEP_MS);
     expect(second.to - second.from).toBeLessThanOrEqual(1000 + ANIMATION_SLACK_MS);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  /** Whether a bar is on display and not leaving: Paper's `visible`, which the host turns off. */
+  function barStays(): boolean {
+    const bars = screen.UNSAFE_queryAllByType(Snackbar);
+    return bars.length === 1 && bars[0]!.props.visible === true;
+  }
+
+  it.each([4000, 1000])('starts to take a bar of %p ms away exactly when that time has passed since it appeared', (durationMs) => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => queue.port.showMessage('first', durationMs));
+    expect(barStays()).toBe(true);
+    advance(durationMs - 1);
+    expect(barStays()).toBe(true);
+    advance(1);
+    expect(barStays()).toBe(false);
+    // It fades out, and is gone.
+    advance(ANIMATION_SLACK_MS);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('times the next bar from when it appears, not from when it was asked for', () => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => {
+      queue.port.showMessage('first', 1000);
+      queue.port.showMessage('second', 4000);
+    });
+    advance(1000);
+    expect(barStays()).toBe(false);
+    let appearedAt = 1000;
+    while (!(onDisplay()[0] === 'second' && barStays())) {
+      advance(1);
+      appearedAt += 1;
+      expect(appearedAt).toBeLessThan(1000 + ANIMATION_SLACK_MS);
+    }
+    advance(4000 - 1);
+    expect(barStays()).toBe(true);
+    advance(1);
+    expect(barStays()).toBe(false);
   });
 
   it('keeps the order of messages asked for while one shows', () => {

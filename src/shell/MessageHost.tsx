@@ -61,13 +61,21 @@ const SNACKBAR_HIDE_MS = 100;
 /**
  * Shows the queue's messages over its children as message bars at the bottom of the frame,
  * above the navigation bar and, while it is open, above the keyboard. A bar has no action; it
- * stays for its message's duration once it has faded in, fades out, and then the next one comes.
+ * begins to leave when its message's duration has passed since it appeared, fades out, and then
+ * the next one comes. The host keeps the time itself: Paper's own timer would start only once the
+ * 200 ms fade-in has ended, and so keep every bar that much longer.
  */
 export function MessageHostProvider({ queue, children }: { readonly queue: MessageQueue; readonly children: ReactNode }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current);
   const [leaving, setLeaving] = useState<number | null>(null);
   const keyboard = useKeyboardHeight();
   const { animation } = useTheme();
+
+  useEffect(() => {
+    if (message === null || !Number.isFinite(message.durationMs)) return;
+    const timer = setTimeout(() => setLeaving(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
 
   useEffect(() => {
     if (leaving === null) return;
@@ -82,7 +90,7 @@ export function MessageHostProvider({ queue, children }: { readonly queue: Messa
         <Snackbar
           key={message.id}
           visible={leaving !== message.id}
-          duration={message.durationMs}
+          duration={Number.POSITIVE_INFINITY}
           onDismiss={() => setLeaving(message.id)}
           wrapperStyle={{ bottom: keyboard }}
           testID="message-bar"

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+import { Keyboard, Linking, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
 import { config } from '../config';
@@ -32,7 +32,14 @@ jest.mock('react-native-safe-area-context', () => ({
 const taken = { openExternal: jest.fn(() => Promise.resolve()) };
 
 function backends(overrides: Partial<RegisteredBackends> = {}): RegisteredBackends {
-  return { launcher: taken, webView: createWebViewPlatform(), ...overrides };
+  return { launcher: taken, webView: createWebViewPlatform(), network: null, ...overrides };
+}
+
+/** Renders the app and lets it learn that no link started it. */
+async function renderApp(app: RegisteredBackends) {
+  const result = render(<QuenvarApp backends={app} />);
+  await act(flushPromises);
+  return result;
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -48,33 +55,33 @@ afterEach(() => {
 });
 
 describe('the app root', () => {
-  it('renders the home screen inside the theme, the safe area and the frame, with the navigation bar painted black', () => {
-    render(<QuenvarApp backends={backends()} />);
+  it('renders the home screen inside the theme, the safe area and the frame, with the navigation bar painted black', async () => {
+    await renderApp(backends());
     expect(styleOf('screen-frame').backgroundColor).toBe(theme.colors.background);
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
     expect(styleOf('navigation-bar-backdrop')).toMatchObject({ height: 48, backgroundColor: '#000000ff' });
   });
 
-  it('applies the light-theme system bar style at its first build and sends nothing on later builds', () => {
+  it('applies the light-theme system bar style at its first build and sends nothing on later builds', async () => {
     applySystemBarStyle(STARTUP_STYLE);
     mockSent.length = 0;
     const app = backends();
-    const { rerender } = render(<QuenvarApp backends={app} />);
+    const { rerender } = await renderApp(app);
     expect(mockSent).toEqual(['status bar dark', 'navigation bar dark']);
     rerender(<QuenvarApp backends={app} />);
     rerender(<QuenvarApp backends={app} />);
     expect(mockSent).toEqual(['status bar dark', 'navigation bar dark']);
   });
 
-  it('keeps one screen across builds', () => {
+  it('keeps one screen across builds', async () => {
     const app = backends();
-    const { rerender } = render(<QuenvarApp backends={app} />);
+    const { rerender } = await renderApp(app);
     rerender(<QuenvarApp backends={app} />);
     expect(fakeWebView.mounts).toBe(1);
   });
 
   it('hands the screen the registered launcher', async () => {
-    render(<QuenvarApp backends={backends()} />);
+    await renderApp(backends());
     expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
     await act(flushPromises);
     expect(taken.openExternal).toHaveBeenCalledWith(CHAT_LINK);
@@ -82,15 +89,15 @@ describe('the app root', () => {
   });
 
   it('without a registered link launcher still shows the screen, and a launch ends in the message bar', async () => {
-    render(<QuenvarApp backends={backends({ launcher: null })} />);
+    await renderApp(backends({ launcher: null }));
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
     expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
     await act(flushPromises);
     expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
   });
 
-  it('without a registered web view still starts: the frame shows, without a web view', () => {
-    render(<QuenvarApp backends={backends({ webView: null })} />);
+  it('without a registered web view still starts: the frame shows, without a web view', async () => {
+    await renderApp(backends({ webView: null }));
     expect(screen.getByTestId('keyboard-inset')).toBeTruthy();
     expect(screen.queryByTestId('screen-frame')).toBeNull();
   });
@@ -101,7 +108,7 @@ describe('the app root', () => {
       if (name === 'keyboardDidShow') listeners.push(listener as (event: KeyboardEvent) => void);
       return { remove() {} } as never;
     });
-    render(<QuenvarApp backends={backends({ launcher: null })} />);
+    await renderApp(backends({ launcher: null }));
     act(() => {
       for (const listener of listeners) {
         listener({ duration: 0, easing: 'keyboard', endCoordinates: { height: 300, screenX: 0, screenY: 452, width: 400 } });
@@ -116,5 +123,38 @@ describe('the app root', () => {
     let wrapper = screen.getByTestId('message-bar').parent;
     while (wrapper !== null && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') wrapper = wrapper.parent;
     expect(StyleSheet.flatten(wrapper?.props.style)).toMatchObject({ bottom: 300, paddingBottom: 48 });
+  });
+});
+
+describe('links to the site', () => {
+  const START = config.startAddress;
+  const loadUrls = () => fakeWebView.commands.filter(([command]) => command === 'loadUrl').map(([, url]) => url);
+
+  it('open the app at the link: the web view starts on it, and the screen waits until the link is known', async () => {
+    let answer: (link: string | null) => void = () => {};
+    jest.spyOn(Linking, 'getInitialURL').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(<QuenvarApp backends={backends()} />);
+    await act(flushPromises);
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+
+    await act(async () => answer(`${START}/orders/42`));
+    expect(fakeWebView.props?.source).toEqual({ uri: `${START}/orders/42` });
+    expect(loadUrls()).toEqual([]);
+  });
+
+  it('that arrive while the app runs load in the web view; others are ignored', async () => {
+    let onUrl: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementationOnce((_type, listener) => {
+      onUrl = listener as (event: { url: string }) => void;
+      return { remove: jest.fn() } as never;
+    });
+    await renderApp(backends());
+    expect(fakeWebView.props?.source).toEqual({ uri: START });
+    act(() => {
+      onUrl?.({ url: `${START}/account` });
+      onUrl?.({ url: 'https://shop.example.test/' });
+    });
+    await act(flushPromises);
+    expect(loadUrls()).toEqual([`${START}/account`]);
   });
 });

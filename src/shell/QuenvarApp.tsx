@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RegisteredBackends } from '../platform/backends';
 import { createFilePicker } from '../platform/filePicker';
-import type { LinkLauncher, MessageHost, ScreenPorts } from '../platform/ports';
+import { openIncomingLinks } from '../platform/incomingLinks';
+import type { IncomingLinks, LinkLauncher, MessageHost, NetworkReachability, ScreenPorts } from '../platform/ports';
 import { createAppSystem } from '../platform/system';
 import type { ReactNativeWebViewController } from '../platform/webView';
 import { WebViewScreen } from '../screen/WebViewScreen';
@@ -21,14 +22,18 @@ const unavailableLauncher: LinkLauncher = {
   openExternal: () => Promise.reject(new Error('The link launcher is not available: its back-end failed to register.')),
 };
 
+/** Stands in for a network state whose back-end failed to register: it never reports. */
+const silentNetwork: NetworkReachability = { subscribe: () => () => {} };
+
 /**
  * The screen's ports from the registered back-ends. Without the web view there is no screen to
  * show; without the link launcher every launch fails, which the screen reports like any other
- * failed launch.
+ * failed launch; without the network state the error view waits for "Try Again".
  */
 export function assembleScreenPorts(
   backends: RegisteredBackends,
   messages: MessageHost,
+  links: IncomingLinks,
 ): ScreenPorts<ReactNativeWebViewController> | null {
   if (backends.webView === null) return null;
   return {
@@ -37,7 +42,24 @@ export function assembleScreenPorts(
     picker: createFilePicker(),
     messages,
     system: createAppSystem(),
+    links,
+    network: backends.network ?? silentNetwork,
   };
+}
+
+/** The incoming links once the link that started the app is known; null until then. */
+function useIncomingLinks(): IncomingLinks | null {
+  const [links, setLinks] = useState<IncomingLinks | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void openIncomingLinks().then((opened) => {
+      if (mounted) setLinks(opened);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return links;
 }
 
 export interface QuenvarAppProps {
@@ -48,10 +70,14 @@ export interface QuenvarAppProps {
  * The app's root: its one light theme, the safe area, the message host and the home screen,
  * made once. Every build applies the light-theme system bar style, which reaches the system
  * only the first time. Layout stays left to right because the manifest declares no RTL support.
+ *
+ * The screen is made once the link that started the app is known (one question to the system),
+ * so that its first page is that link's and not the start address followed by it.
  */
 export function QuenvarApp({ backends }: QuenvarAppProps) {
   const [messages] = useState(createMessageQueue);
-  const [ports] = useState(() => assembleScreenPorts(backends, messages.port));
+  const links = useIncomingLinks();
+  const ports = useMemo(() => (links === null ? null : assembleScreenPorts(backends, messages.port, links)), [backends, messages, links]);
 
   useEffect(() => {
     applySystemBarStyle(LIGHT_THEME_STYLE);

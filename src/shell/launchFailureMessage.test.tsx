@@ -45,7 +45,8 @@ function advance(ms: number) {
 describe('a link that no app takes', () => {
   it('shows the message bar for four seconds, then it goes', async () => {
     const refusing = { openExternal: jest.fn(() => Promise.reject(new Error('No Activity found'))) };
-    render(<QuenvarApp backends={{ launcher: refusing, webView: createWebViewPlatform() }} />);
+    render(<QuenvarApp backends={{ launcher: refusing, webView: createWebViewPlatform(), network: null }} />);
+    await settle();
     expect(webViewEvents.shouldStart('whatsapp://send?phone=15551234567')).toBe(false);
     await settle();
     expect(refusing.openExternal).toHaveBeenCalledWith('whatsapp://send?phone=15551234567');

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { fileURLToPath, pathToFileURL, URL } from 'node:url';
 
 import { fileUriFromPath, pathFromFileUri } from './fileUri';
 
@@ -115,5 +116,82 @@ describe('pathFromFileUri', () => {
   ];
   it.each(notLocal)('finds no local path in %p', (uri) => {
     expect(pathFromFileUri(uri)).toBeNull();
+  });
+});
+
+/** Node's reading of a file URL's path; null where it refuses the URL. */
+function nodePath(uri: string): string | null {
+  try {
+    return fileURLToPath(uri);
+  } catch {
+    return null;
+  }
+}
+
+describe('file URIs, against the platform', () => {
+  const segment = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }).filter((s) => !s.includes('/') && s !== '.' && s !== '..');
+  /** Absolute paths with no dot segments and no empty ones, where both sides name the same file. */
+  const plainPath = fc.array(segment, { maxLength: 5 }).map((segments) => `/${segments.join('/')}`);
+
+  it('writes a path that Node reads back as the same path, in a form WHATWG URL leaves as it is', () => {
+    fc.assert(
+      fc.property(plainPath, (path) => {
+        const uri = fileUriFromPath(path);
+        expect(nodePath(uri)).toBe(path);
+        expect(new URL(uri).href).toBe(uri);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("reads Node's file URL of any path as Node does", () => {
+    fc.assert(
+      fc.property(plainPath, (path) => {
+        const uri = pathToFileURL(path).href;
+        expect(pathFromFileUri(uri)).toBe(nodePath(uri));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // No dot segments: WHATWG URL resolves them, and a path read here keeps them (see below).
+  const encodedPiece = fc.constantFrom('/', 'a', 'Z', '%20', '%2520', '%c3%a9', '%C3%A9', '%C3', '%E9', '%zz', '%', '+', '.a', ';', '~', '?q', '#f', ':', '@');
+  const fileUriShaped = fc
+    .tuple(fc.constantFrom('file://', 'FILE://', 'file://localhost', 'file://LocalHost'), fc.array(encodedPiece, { maxLength: 8 }))
+    .map(([start, pieces]) => `${start}/${pieces.join('')}`);
+
+  it('reads the path of a local file URI as Node does', () => {
+    fc.assert(
+      fc.property(fileUriShaped, (uri) => {
+        expect(pathFromFileUri(uri)).toBe(nodePath(uri));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  // Where the two part on purpose: RFC 8089 has no file URI with a relative or an empty path, which
+  // WHATWG URL turns into absolute ones; and the path is handed on as written, dot segments and all.
+  type Difference = [uri: string, path: string | null, node: string | null];
+  it.each<Difference>([
+    ['file:a/b', null, '/a/b'],
+    ['file://', null, '/'],
+    ['file:', null, '/'],
+    ['file:///a/../b', '/a/../b', '/b'],
+    ['file:///a/%2E%2E/b', '/a/../b', '/b'],
+    ['file:///.', '/.', '/'],
+  ])('%s: read here as %p, by Node as %p', (uri, path, node) => {
+    expect(pathFromFileUri(uri)).toBe(path);
+    expect(nodePath(uri)).toBe(node);
+  });
+
+  // Node writes the same file; it only resolves the path first, as the file system would.
+  type Written = [path: string, uri: string, node: string];
+  it.each<Written>([
+    ['/a/b/..', 'file:///a/', 'file:///a'],
+    ['/a//b/', 'file:///a//b/', 'file:///a/b/'],
+    ['/a/./b', 'file:///a/b', 'file:///a/b'],
+  ])('%s: written here as %p, by Node as %p', (path, uri, node) => {
+    expect(fileUriFromPath(path)).toBe(uri);
+    expect(pathToFileURL(path).href).toBe(node);
   });
 });

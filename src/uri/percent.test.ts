@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { TextDecoder, TextEncoder } from 'node:util';
 
 import {
   PATH_CHARS,
@@ -36,6 +37,55 @@ describe('percentEncode', () => {
 
   it.each(cases)('writes %p in a %s as %p', (text, part, encoded) => {
     expect(percentEncode(text, parts[part])).toBe(encoded);
+  });
+
+  // The last and the first character of each length of UTF-8, and surrogates paired or not.
+  const edgeCharacters = [
+    '\u007f', '\u0080', '\u07ff', '\u0800', '\ud7ff', '\ue000', '\uffff', '\u{10000}', '\u{10ffff}',
+    '\ud800', '\udbff', '\udc00', '\udfff',
+  ];
+  type Edge = [text: string, encoded: string];
+  const edges: Edge[] = [
+    ['\u007f', '%7F'],
+    ['\u0080', '%C2%80'],
+    ['\u07ff', '%DF%BF'],
+    ['\u0800', '%E0%A0%80'],
+    ['\uffff', '%EF%BF%BF'],
+    ['\u{10000}', '%F0%90%80%80'],
+    ['\u{10ffff}', '%F4%8F%BF%BF'],
+    ['\udbff\udfff', '%F4%8F%BF%BF'],
+    ['\udbff\ue000', '%EF%BF%BD%EE%80%80'],
+    ['\udc00\udc00', '%EF%BF%BD%EF%BF%BD'],
+    ['\ud800\ud800\udc00', '%EF%BF%BD%F0%90%80%80'],
+  ];
+
+  it.each(edges)('at the edge of a UTF-8 length, writes %j as %p', (text, encoded) => {
+    expect(percentEncode(text, UNRESERVED)).toBe(encoded);
+  });
+
+  it("writes the UTF-8 bytes of any text as TextEncoder does, a lone surrogate as U+FFFD's", () => {
+    const nothingAllowed: CharSet = new Uint8Array(128);
+    const texts = fc.oneof(fc.string({ unit: 'binary', maxLength: 30 }), fc.string({ unit: fc.constantFrom(...edgeCharacters, 'a'), maxLength: 12 }));
+    fc.assert(
+      fc.property(texts, (text) => {
+        const escapes = [...new TextEncoder().encode(text)].map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
+        expect(percentEncode(text, nothingAllowed)).toBe(escapes.join(''));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("escapes a component as encodeURIComponent does, with its !'()* escaped too, as RFC 3986 reserves them", () => {
+    const rfc3986Component = (text: string) =>
+      encodeURIComponent(text).replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+    // encodeURIComponent throws on a lone surrogate: well-formed text only.
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 30 }), fc.string({ unit: 'binary-ascii', maxLength: 30 }), (text, ascii) => {
+        expect(percentEncode(text, UNRESERVED)).toBe(rfc3986Component(text));
+        expect(percentEncode(ascii, UNRESERVED)).toBe(rfc3986Component(ascii));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('gives back any text through percentDecodeUtf8', () => {
@@ -119,5 +169,71 @@ describe('percentDecodeUtf8', () => {
 
   it.each(malformed)('refuses %p with a UriFormatError', (encoded) => {
     expect(() => percentDecodeUtf8(encoded)).toThrow(UriFormatError);
+  });
+
+  // Each rule of UTF-8 from both sides: the last and the first text it lets through or refuses.
+  type Edge = [encoded: string, decoded: string | null];
+  const edges: Edge[] = [
+    ['%7F', '\u007f'],
+    ['%C1%BF', null],
+    ['%C2%80', '\u0080'],
+    ['%DF%BF', '\u07ff'],
+    ['%E0%9F%BF', null],
+    ['%E0%A0%80', '\u0800'],
+    ['%ED%9F%BF', '\ud7ff'],
+    ['%ED%A0%80', null],
+    ['%ED%BF%BF', null],
+    ['%EE%80%80', '\ue000'],
+    ['%EF%BF%BF', '\uffff'],
+    ['%F0%8F%BF%BF', null],
+    ['%F0%90%80%80', '\u{10000}'],
+    ['%F4%8F%BF%BF', '\u{10ffff}'],
+    ['%F4%90%80%80', null],
+    ['%F5%80%80%80', null],
+    ['%C2%7F', null],
+    ['%C2%C0', null],
+    ['%C2%BF', '\u00bf'],
+    ['%EF%BB%BFx', '\ufeffx'],
+  ];
+
+  it.each(edges)('at the edge of a UTF-8 rule, decodes %p to %j', (encoded, decoded) => {
+    if (decoded === null) expect(() => percentDecodeUtf8(encoded)).toThrow(UriFormatError);
+    else expect(percentDecodeUtf8(encoded)).toBe(decoded);
+  });
+
+  /** Bytes near every edge of UTF-8's rules: lead bytes, continuations, surrogates, the last code point. */
+  const edgeBytes = fc.constantFrom(0x00, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xee, 0xef, 0xf0, 0xf4, 0xf5, 0xff, 0x9f, 0xa0, 0x8f, 0x90);
+  const characterBytes = fc
+    .integer({ min: 0, max: 0x10ffff })
+    .filter((point) => point < 0xd800 || point > 0xdfff)
+    .map((point) => [...new TextEncoder().encode(String.fromCodePoint(point))]);
+  const byteRuns = fc
+    .array(fc.oneof(fc.integer({ min: 0, max: 255 }).map((byte) => [byte]), edgeBytes.map((byte) => [byte]), characterBytes), { maxLength: 8 })
+    .map((runs) => runs.flat());
+
+  it('agrees with a fatal TextDecoder on any bytes, written as escapes in either case or as ASCII', () => {
+    // TextDecoder would drop a leading byte order mark; percent-decoding keeps it.
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    fc.assert(
+      fc.property(byteRuns, fc.array(fc.integer({ min: 0, max: 2 }), { minLength: 32, maxLength: 32 }), (bytes, forms) => {
+        const text = bytes
+          .map((byte, i) => {
+            const hex = byte.toString(16).padStart(2, '0');
+            // An ASCII byte other than "%" may stand as itself.
+            if (forms[i % forms.length] === 2 && byte < 0x80 && byte !== 0x25) return String.fromCharCode(byte);
+            return `%${forms[i % forms.length] === 0 ? hex.toUpperCase() : hex}`;
+          })
+          .join('');
+        let expected: string | null;
+        try {
+          expected = decoder.decode(Uint8Array.from(bytes));
+        } catch {
+          expected = null;
+        }
+        if (expected === null) expect(() => percentDecodeUtf8(text)).toThrow(UriFormatError);
+        else expect(percentDecodeUtf8(text)).toBe(expected);
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+import { isIPv6 } from 'node:net';
+import { URL } from 'node:url';
 
 import { shouldOpenExternally } from '../links/linkPolicy';
 import { parseUriReference, removeDotSegments, scanSchemeAndHost, type UriReference } from './uri';
@@ -299,5 +301,145 @@ describe('the parser on any text', () => {
         ],
       },
     );
+  });
+});
+
+/** The WHATWG URL parser's reading of `text`'s host and port, or null when it refuses the text. */
+function whatwg(text: string): { host: string; port: string } | null {
+  try {
+    const url = new URL(text);
+    return { host: url.hostname, port: url.port };
+  } catch {
+    return null;
+  }
+}
+
+describe('IP literals, against the platform', () => {
+  const ipv6Pieces = ['0', '1', 'a', 'F', 'ffff', 'FFFF', '0000', '12345', 'g', ':', '::', ':::', '1.2.3.4', '255.255.255.255', '256.0.0.1', '01.2.3.4', '1.2.3', '.'];
+  const hexDigit = fc.constantFrom(...'0123456789abcdefABCDEF');
+  const groups = fc.array(fc.string({ unit: hexDigit, minLength: 1, maxLength: 5 }), { minLength: 0, maxLength: 9 });
+  /** Groups with "::" somewhere or nowhere, and an IPv4 tail or none: around every count that decides. */
+  const structured = fc
+    .tuple(groups, fc.option(fc.nat(9), { nil: undefined }), fc.option(fc.constantFrom('1.2.3.4', '0.0.0.0', '255.255.255.255', '1.2.3.04', '1.2.3.256'), { nil: undefined }))
+    .map(([parts, gap, ipv4]) => {
+      const all = ipv4 === undefined ? parts : [...parts, ipv4];
+      if (gap === undefined) return all.join(':');
+      const at = Math.min(gap, all.length);
+      return `${all.slice(0, at).join(':')}::${all.slice(at).join(':')}`;
+    });
+  const ipv6Shaped = fc.oneof(structured, fc.array(fc.constantFrom(...ipv6Pieces), { maxLength: 10 }).map((p) => p.join('')));
+
+  it('reads an IPv6 literal exactly when net.isIPv6 does, zone identifiers aside', () => {
+    fc.assert(
+      fc.property(ipv6Shaped, (literal) => {
+        const parsed = parseUriReference(`http://[${literal}]/`);
+        expect(parsed !== null).toBe(isIPv6(literal));
+        if (parsed !== null) expect(parsed.host).toBe(literal.toLowerCase());
+      }),
+      { numRuns: 10000, examples: [['1:2:3:4:5:6:7::'], ['::1:2:3:4:5:6:7'], ['1::2:3:4:5:6:7:8'], ['1:2:3:4:5:6:1.2.3.4'], ['1:2:3:4:5:6:7:1.2.3.4']] },
+    );
+  });
+
+  // Where RFC 3986 and the platform part on purpose.
+  type Difference = [literal: string, rfc3986: boolean, platform: boolean];
+  it.each<Difference>([
+    // A zone identifier is no part of RFC 3986's IPv6address (RFC 6874 adds it, as "%25").
+    ['fe80::1%eth0', false, true],
+    ['fe80::1%25eth0', false, true],
+    // IPvFuture is RFC 3986's alone.
+    ['v1.x', true, false],
+  ])('[%s]: RFC 3986 reads it: %p; net.isIPv6: %p', (literal, rfc3986, platform) => {
+    expect(parseUriReference(`http://[${literal}]/`) !== null).toBe(rfc3986);
+    expect(isIPv6(literal)).toBe(platform);
+  });
+});
+
+describe('hosts and ports, against WHATWG URL', () => {
+  const LETTERS = 'abcxyzABCXYZ019-';
+  const hex = (char: string, upper: boolean) => {
+    const code = char.charCodeAt(0).toString(16);
+    return `%${upper ? code.toUpperCase() : code}`;
+  };
+  /** A label of letters, digits and "-", some of them written as escapes. */
+  const label = fc
+    .array(fc.tuple(fc.constantFrom(...LETTERS), fc.constantFrom('plain', 'upper', 'lower')), { minLength: 1, maxLength: 6 })
+    .map((chars) => chars.map(([char, form]) => (form === 'plain' ? char : hex(char, form === 'upper'))).join(''));
+  const decoded = (text: string) => decodeURIComponent(text).toLowerCase();
+  /**
+   * Registered names on which the two agree: no IDNA (ASCII only, no "xn--" label), and a last
+   * label that is not a number, which WHATWG would read as an IPv4 address.
+   */
+  const host = fc
+    .array(label, { minLength: 1, maxLength: 4 })
+    .map((labels) => labels.join('.'))
+    .filter((name) => {
+      const labels = decoded(name).split('.');
+      const last = labels.at(-1) ?? '';
+      return !labels.some((l) => l.startsWith('xn--')) && !/^(\d+|0x[0-9a-f]*)$/.test(last);
+    });
+  const port = fc.oneof(fc.constant(''), fc.integer({ min: 0, max: 65535 }).map((n) => `:${n}`), fc.constant(':'));
+
+  it('lower-cases a registered name and decodes its escapes as WHATWG URL does, and drops the same default ports', () => {
+    fc.assert(
+      fc.property(fc.constantFrom('http', 'https', 'HTTP'), host, port, (scheme, name, portText) => {
+        const text = `${scheme}://${name}${portText}/x`;
+        const parsed = parseUriReference(text);
+        expect({ host: parsed?.host, port: parsed?.port ?? '' }).toEqual(whatwg(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  // Where RFC 3986 and WHATWG URL part on purpose: RFC 3986 neither maps names nor reads numbers.
+  type Difference = [text: string, rfc3986: { host: string; port: string | null } | null, whatwg: { host: string; port: string } | null];
+  it.each<Difference>([
+    ['http://0x7f.1/', { host: '0x7f.1', port: null }, { host: '127.0.0.1', port: '' }],
+    ['http://1.2.3/', { host: '1.2.3', port: null }, { host: '1.2.0.3', port: '' }],
+    ['http://a.1/', { host: 'a.1', port: null }, null],
+    ['http://Sh%C3%B6p.test/', { host: 'sh%C3%B6p.test', port: null }, { host: 'xn--shp-tna.test', port: '' }],
+    ['http://\u00c9XAMPLE.test/', { host: '%C3%89xample.test', port: null }, { host: 'xn--xample-9ua.test', port: '' }],
+    ['http://a b/', { host: 'a%20b', port: null }, null],
+    ['http://h:0081/', { host: 'h', port: '0081' }, { host: 'h', port: '81' }],
+    ['http://h:0080/', { host: 'h', port: null }, { host: 'h', port: '' }],
+    ['http://h:65536/', { host: 'h', port: '65536' }, null],
+  ])('%s: RFC 3986 %j, WHATWG %j', (text, rfc3986, platform) => {
+    const parsed = parseUriReference(text);
+    expect(parsed === null ? null : { host: parsed.host, port: parsed.port }).toEqual(rfc3986);
+    expect(whatwg(text)).toEqual(platform);
+  });
+
+  // The default ports from both sides: 80 and 443 go for their own scheme only.
+  type PortCase = [text: string, port: string | null];
+  it.each<PortCase>([
+    ['http://h:79/', '79'],
+    ['http://h:80/', null],
+    ['http://h:81/', '81'],
+    ['http://h:443/', '443'],
+    ['https://h:442/', '442'],
+    ['https://h:443/', null],
+    ['https://h:444/', '444'],
+    ['https://h:80/', '80'],
+    ['http://h:/', null],
+    ['http://h:0/', '0'],
+  ])('%s has the port %p', (text, expected) => {
+    expect(parseUriReference(text)?.port).toBe(expected);
+  });
+});
+
+describe('IPv4 addresses in a literal, from both sides', () => {
+  type Case = [ipv4: string, valid: boolean];
+  it.each<Case>([
+    ['0.0.0.0', true],
+    ['255.255.255.255', true],
+    ['255.255.255.256', false],
+    ['9.99.199.249', true],
+    ['1.2.3.00', false],
+    ['1.2.3.0', true],
+    ['1.2.3.4.5', false],
+    ['1.2.3', false],
+    ['1.2.3.1000', false],
+  ])('::ffff:%s is an IPv6 literal: %p', (ipv4, valid) => {
+    expect(parseUriReference(`http://[::ffff:${ipv4}]/`) !== null).toBe(valid);
+    expect(isIPv6(`::ffff:${ipv4}`)).toBe(valid);
   });
 });

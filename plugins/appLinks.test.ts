@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { config } from '../src/config';
+import { readStartAddress, siteHostOf, withAppLinkFilter } from './appLinks';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The AndroidManifest.xml of the project template that prebuild starts from, parsed. */
+async function templateManifest(): Promise<Manifest> {
+  const text = execFileSync('tar', ['-xzOf', require.resolve('expo/template.tgz'), 'package/android/app/src/main/AndroidManifest.xml'], {
+    encoding: 'utf8',
+  });
+  return (await XML.parseXMLAsync(text)) as unknown as Manifest;
+}
+
+const HOST = new URL(config.startAddress).hostname;
+const filtersOf = (manifest: Manifest) => AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
+
+describe('the App Link intent filter', () => {
+  it("takes https links to the start address's host on the main activity, beside the launcher's filter", async () => {
+    const manifest = withAppLinkFilter(await templateManifest(), config.startAddress);
+    const xml = XML.format(manifest);
+    expect(xml).toContain(
+      [
+        '<intent-filter android:autoVerify="true">',
+        '        <action android:name="android.intent.action.VIEW"/>',
+        '        <category android:name="android.intent.category.DEFAULT"/>',
+        '        <category android:name="android.intent.category.BROWSABLE"/>',
+        '        <data android:scheme="https"/>',
+        `        <data android:host="${HOST}"/>`,
+        '      </intent-filter>',
+      ].join('\n'),
+    );
+    expect(filtersOf(manifest).map((filter) => filter.action?.[0]?.$['android:name'])).toEqual([
+      'android.intent.action.MAIN',
+      'android.intent.action.VIEW',
+    ]);
+  });
+
+  it('is added once however often prebuild runs', async () => {
+    const once = withAppLinkFilter(await templateManifest(), config.startAddress);
+    const twice = withAppLinkFilter(withAppLinkFilter(await templateManifest(), config.startAddress), config.startAddress);
+    expect(XML.format(twice)).toBe(XML.format(once));
+  });
+
+  it('follows the start address', async () => {
+    const manifest = withAppLinkFilter(await templateManifest(), 'https://shop.example.test');
+    expect(XML.format(manifest)).toContain('<data android:host="shop.example.test"/>');
+    expect(XML.format(manifest)).not.toContain(HOST);
+  });
+
+  it('reads the start address from the settings in src/config.ts', () => {
+    expect(readStartAddress(join(__dirname, '..'))).toBe(config.startAddress);
+  });
+
+  it.each(['http://shop.example.test', 'https://shop.example.test/', 'https://shop.example.test:8443', 'https://', 'shop.example.test'])(
+    'refuses the start address %p',
+    (address) => {
+      expect(() => siteHostOf(address)).toThrow(/^App links: the start address must be https and a host only/);
+    },
+  );
+});
