@@ -30,6 +30,8 @@ interface FakeWebViewRecord {
   nativeTag: number;
   /** What the native module's canGoBack answers, at the time it is asked. */
   canGoBack: boolean;
+  /** Whether the native view shows an element full screen: what the module's exitFullScreen answers, and then clears. */
+  showsFullScreen: boolean;
 }
 
 export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
@@ -41,6 +43,7 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
   commands: [],
   nativeTag: 0,
   canGoBack: false,
+  showsFullScreen: false,
   reset() {
     this.props = null;
     this.mounts = 0;
@@ -50,6 +53,7 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
     this.commands = [];
     this.nativeTag = 0;
     this.canGoBack = false;
+    this.showsFullScreen = false;
   },
 };
 
@@ -100,10 +104,16 @@ export const webViewEvents = {
     fire('onLoadSubResourceError', navigationEvent(url, { code, description: 'SSL error' })),
   httpError: (statusCode: number, url = `${START}/missing`) =>
     fire('onHttpError', navigationEvent(url, { statusCode, description: 'Not Found' })),
+  /** A page opened a new window; the patched library reports its address and has destroyed it. */
+  openWindow: (targetUrl: string) => fire('onOpenWindow', { targetUrl }),
   /** The page's renderer ended; the library keeps the app alive and reports it. */
   renderProcessGone: (didCrash = false) => fire('onRenderProcessGone', { didCrash }),
-  /** The patched module's report that the native view began or ended showing an element full screen. */
+  /**
+   * The patched module's report that the native view began or ended showing an element full
+   * screen; the native view itself changed before (`showsFullScreen`), for its own tag.
+   */
   fullScreen: (fullScreen: boolean, viewTag = fakeWebView.nativeTag) => {
+    if (viewTag === fakeWebView.nativeTag) fakeWebView.showsFullScreen = fullScreen;
     act(() => {
       DeviceEventEmitter.emit('RNCWebViewFullScreenChange', { viewTag, fullScreen });
     });
@@ -181,7 +191,11 @@ export const fakeWebViewModule = {
       ? Promise.resolve(fakeWebView.canGoBack)
       : Promise.reject(new Error(`No web view with tag ${viewTag}.`)),
   ),
-  exitFullScreen: jest.fn((_viewTag: number) => {}),
+  exitFullScreen: jest.fn((viewTag: number) => {
+    const left = viewTag === fakeWebView.nativeTag && fakeWebView.showsFullScreen;
+    if (left) fakeWebView.showsFullScreen = false;
+    return Promise.resolve(left);
+  }),
 };
 
 /** Serves `fakeWebViewModule`, its calls cleared, as RNCWebViewModule; call in a test's beforeEach (restored by restoreAllMocks). */

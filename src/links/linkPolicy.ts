@@ -20,3 +20,9 @@ export function shouldOpenExternally(link: string): boolean {
   }
   return scheme !== '' && !STAYING_SCHEMES.includes(scheme);
 }
+
+/** Whether a link is a web address (http or https), one that a browser opens. */
+export function isWebLink(link: string): boolean {
+  const parsed = scanSchemeAndHost(link);
+  return parsed !== null && WEB_SCHEMES.includes(parsed.scheme);
+}

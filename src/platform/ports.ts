@@ -39,6 +39,11 @@ export interface PageEventHandlers {
   readonly onRenderProcessGone: () => void;
   /** A download that the page made itself was saved to Downloads, or could not be. */
   readonly onDownloadFinished: (result: DownloadResult) => void;
+  /**
+   * A page opened a new window (a `target=_blank` link, `window.open`) at this address. The window
+   * never shows: the controller has destroyed it, and the address is the handler's.
+   */
+  readonly onOpenWindow: (url: string) => void;
 }
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
@@ -68,9 +73,10 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /**
    * While the web view shows a page element full screen (a video), asks it to leave full screen
-   * and answers true; answers false, and does nothing, otherwise.
+   * and answers true; answers false, and does nothing, otherwise. The web view's own answer at the
+   * time of the call decides, not the last report of full screen.
    */
-  exitFullScreen(): boolean;
+  exitFullScreen(): Promise<boolean>;
   /** Takes the web view's file chooser requests over; rejects when the web view cannot do so. */
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
 }

@@ -37,8 +37,11 @@ export const nativeCommands = native.Commands;
 export interface NativeWebViewModule {
   /** Asks the web view now, not the last page event. Rejects when the tag names no web view. */
   canGoBack(viewTag: number): Promise<boolean>;
-  /** Leaves a full-screen element (a video) as the page would; nothing when none shows. */
-  exitFullScreen(viewTag: number): void;
+  /**
+   * Leaves a full-screen element (a video) as the page would, and answers whether one showed:
+   * false, and nothing done, when none did or the tag names no live web view.
+   */
+  exitFullScreen(viewTag: number): Promise<boolean>;
 }
 
 /** The module's view methods; null in a build without the patch. */

@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -110,6 +111,7 @@ export class ReactNativeWebViewController implements WebViewController {
       onError: this.onError,
       onLoadSubResourceError: this.onSubResourceError,
       onRenderProcessGone: this.onRenderProcessGone,
+      onOpenWindow: this.onOpenWindow,
       nativeConfig: this.nativeConfig,
     };
     return this.props;
@@ -159,11 +161,14 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.whenMounted((native) => nativeCommands.goBack(native));
   }
 
-  exitFullScreen(): boolean {
+  /**
+   * Asks the native web view only while it reported full screen; the report can be late, so its
+   * answer at the time of the call decides.
+   */
+  exitFullScreen(): Promise<boolean> {
     const module = nativeWebViewModule();
-    if (!this.fullScreen || this.native === null || module === null) return false;
-    module.exitFullScreen(this.tagOf(this.native));
-    return true;
+    if (!this.fullScreen || this.native === null || module === null) return Promise.resolve(false);
+    return module.exitFullScreen(this.tagOf(this.native));
   }
 
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
@@ -270,6 +275,11 @@ export class ReactNativeWebViewController implements WebViewController {
     if (isWebViewErrorCode(code)) {
       this.handlers?.onResourceError({ isForMainFrame: true, errorCode: code, description });
     }
+  };
+
+  /** The patch has destroyed the new window's web view by now: only its address is left. */
+  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    this.handlers?.onOpenWindow(nativeEvent.targetUrl);
   };
 
   private readonly onSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {

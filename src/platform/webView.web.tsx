@@ -154,8 +154,8 @@ export class FrameWebViewController implements ScreenController {
   }
 
   /** A frame's full-screen element is the browser's own: its Escape key leaves it. */
-  exitFullScreen(): boolean {
-    return false;
+  exitFullScreen(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   /** The browser's own chooser serves file inputs in a frame; a page cannot hand them to its parent. */

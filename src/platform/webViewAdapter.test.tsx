@@ -56,6 +56,7 @@ function recordingHandlers() {
     onResourceError: (error) => log.push(['error', error]),
     onRenderProcessGone: () => log.push(['renderProcessGone']),
     onDownloadFinished: (result) => log.push(['download', result]),
+    onOpenWindow: (url) => log.push(['openWindow', url]),
   };
   return { log, handlers };
 }
@@ -155,6 +156,28 @@ describe('the native view the adapter renders', () => {
     fakeWebView.canGoBack = false;
     await expect(controller.canGoBack()).resolves.toBe(false);
     expect(fakeWebViewModule.canGoBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a new window\'s address to the handler, and asks the library to report new windows', () => {
+    const { log } = renderAdapter();
+    expect(nativeProps()).toMatchObject({ hasOnOpenWindowEvent: true });
+    fireNative('onOpenWindow', { targetUrl: 'tel:+15551234' });
+    expect(log.filter(([kind]) => kind === 'openWindow')).toEqual([['openWindow', 'tel:+15551234']]);
+  });
+
+  it('leaves full screen only as the patched module answers at the time, and only after a report of it', async () => {
+    const { controller } = renderAdapter();
+    fakeWebView.showsFullScreen = true;
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+    expect(fakeWebViewModule.exitFullScreen).not.toHaveBeenCalled();
+
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewFullScreenChange', { viewTag: fakeWebView.nativeTag, fullScreen: true });
+    });
+    await expect(controller.exitFullScreen()).resolves.toBe(true);
+    // Left natively, its report not yet here: the module's answer decides.
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag], [fakeWebView.nativeTag]]);
   });
 
   it('reports progress in whole per cent', () => {

@@ -273,24 +273,27 @@ describe('back requests', () => {
     expect(fakeWebViewModule.canGoBack).toHaveBeenCalledWith(fakeWebView.nativeTag);
   });
 
-  it('only leave full screen while a page element shows full screen', async () => {
+  it('only leave full screen while a page element shows full screen, as the web view says at the press', async () => {
     const { exitApp } = renderScreen();
+    fakeWebView.canGoBack = true;
     webViewEvents.fullScreen(true);
     await pressBack();
-    await pressBack();
-    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag], [fakeWebView.nativeTag]]);
+    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag]]);
     expect(fakeWebViewModule.canGoBack).not.toHaveBeenCalled();
-    expect(exitApp).not.toHaveBeenCalled();
 
-    // Another view's report changes nothing; once full screen has ended, back walks the history.
+    // Full screen has ended natively, its report is still on its way: this press walks the history.
+    await pressBack();
+    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(2);
+    expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 0]);
+
+    // Another view's report changes nothing; once the report has come, back asks no more.
+    webViewEvents.fullScreen(true);
     webViewEvents.fullScreen(false, fakeWebView.nativeTag + 1);
     await pressBack();
-    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(3);
+    expect([fakeWebViewModule.exitFullScreen.mock.calls.length, goBacks()]).toEqual([3, 1]);
     webViewEvents.fullScreen(false);
-    fakeWebView.canGoBack = true;
     await pressBack();
-    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(3);
-    expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 0]);
+    expect([fakeWebViewModule.exitFullScreen.mock.calls.length, goBacks(), exitApp.mock.calls.length]).toEqual([3, 2, 0]);
   });
 
   it('close the app from the error view when there is no history', async () => {
@@ -302,6 +305,44 @@ describe('back requests', () => {
   });
 });
 
+
+describe('new windows', () => {
+  const [messagingHost] = config.messagingHosts as [string];
+  const intentLink =
+    'intent://scan/#Intent;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscanner%3Fref%3Dapp;end';
+  // What reaches the launcher: a window's address as a leaving navigation would hand it over, and
+  // a web address that the policy keeps (it would load in the web view) as it is, for the browser.
+  const cases: [address: string, launched: string[], leavesAsNavigation: boolean][] = [
+    ['tel:+15551234', ['tel:+15551234'], true],
+    [intentLink, ['https://example.com/scanner?ref=app'], true],
+    [`https://${messagingHost}/15551234`, [`https://${messagingHost}/15551234`], true],
+    [`${START}/help?topic=orders`, [`${START}/help?topic=orders`], false],
+    ['https://example.com/terms', ['https://example.com/terms'], false],
+    ['about:blank', [], false],
+  ];
+
+  it.each(cases)('%p in a new window reaches the launcher as %p', async (address, launched, leavesAsNavigation) => {
+    const { ports } = renderScreen();
+    webViewEvents.openWindow(address);
+    await act(flushPromises);
+    expect(ports.launched).toEqual(launched);
+    expect(fakeWebView.commands).toEqual([]);
+
+    // The same address as a main-frame navigation.
+    ports.launched.length = 0;
+    expect(webViewEvents.shouldStart(address)).toBe(!leavesAsNavigation);
+    await act(flushPromises);
+    expect(ports.launched).toEqual(leavesAsNavigation ? launched : []);
+  });
+
+  it('shows the message when no app takes a new window\'s link', async () => {
+    const { ports } = renderScreen();
+    jest.spyOn(ports.launcher, 'openExternal').mockRejectedValue(new Error('No Activity found to handle tel:+15551234'));
+    webViewEvents.openWindow('tel:+15551234');
+    await act(flushPromises);
+    expect(ports.messages.shown).toEqual([['Could not open the link. Is WhatsApp installed?', 4000]]);
+  });
+});
 
 describe('a dead page renderer', () => {
   it('is replaced by a new web view under the same controller, which loads the page the user was on with the bar', async () => {

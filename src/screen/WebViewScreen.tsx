@@ -36,7 +36,7 @@ export function WebViewScreen({ ports }: WebViewScreenProps) {
     // The screen never lets a back request go by itself: each one walks the web history back,
     // except while a page element (a video) shows full screen: then back only leaves full screen.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!state._controller.exitFullScreen()) void state._handleBack();
+      void state._controller.exitFullScreen().then((leftFullScreen) => (leftFullScreen ? undefined : state._handleBack()));
       return true;
     });
     return () => {

@@ -1,7 +1,6 @@
 import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
-import { shouldOpenExternally } from '../links/linkPolicy';
-import { WEB_SCHEMES } from '../links/schemes';
+import { isWebLink, shouldOpenExternally } from '../links/linkPolicy';
 import { siteLinkToLoad } from '../links/siteLink';
 import type {
   DownloadResult,
@@ -11,7 +10,7 @@ import type {
   WebViewController,
 } from '../platform/ports';
 import { answerFileChooserRequest } from '../upload/fileChooser';
-import { scanSchemeAndHost, type UriReference } from '../uri/uri';
+import type { UriReference } from '../uri/uri';
 
 /** What the view draws; a new object after every change, the same one otherwise. */
 export interface WebViewScreenSnapshot {
@@ -162,6 +161,7 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
       },
       onRenderProcessGone: () => this.#recoverFromDeadRenderer(),
       onDownloadFinished: (result) => this.ports.messages.showMessage(downloadMessage(result), DOWNLOAD_MESSAGE_DURATION_MS),
+      onOpenWindow: (url) => this._openNewWindow(url),
     };
   }
 
@@ -170,8 +170,7 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
    * blob: and about: pages it made.
    */
   #noteAddress(url: string): void {
-    const scheme = scanSchemeAndHost(url)?.scheme;
-    if (scheme !== undefined && WEB_SCHEMES.includes(scheme) && !shouldOpenExternally(url)) this.#lastAddress = url;
+    if (isWebLink(url) && !shouldOpenExternally(url)) this.#lastAddress = url;
   }
 
   /**
@@ -254,6 +253,15 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     } catch {
       if (this.isOnDisplay) this.ports.messages.showMessage(LAUNCH_FAILED_MESSAGE, LAUNCH_FAILED_DURATION_MS);
     }
+  }
+
+  /**
+   * A new window (a `target=_blank` link, `window.open`) never opens in the web view. Its address
+   * goes where a main-frame navigation that leaves would; a web address that stays goes to the
+   * system's browser through the same launcher. Anything else (about:blank, data:) is dropped.
+   */
+  _openNewWindow(url: string): void {
+    if (this._shouldOpenExternally(url) || isWebLink(url)) void this._openExternally(url);
   }
 
   _setupAndroidFileUpload(): void {

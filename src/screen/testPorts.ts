@@ -54,10 +54,10 @@ export class FakeController implements WebViewController {
     return Promise.resolve();
   }
 
-  exitFullScreen(): boolean {
-    if (!this.fullScreen) return false;
+  exitFullScreen(): Promise<boolean> {
+    if (!this.fullScreen) return Promise.resolve(false);
     this.log.push('exitFullScreen');
-    return true;
+    return Promise.resolve(true);
   }
 
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {

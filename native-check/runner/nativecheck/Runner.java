@@ -89,6 +89,7 @@ public final class Runner {
             } catch (Throwable e) {
                 problems.add("waiting for the UI thread: " + e);
             }
+            problems.addAll(WebViews.finishTest());
             final String level = ApiLevel.finishTest();
             if (level != null) problems.add(level);
             if (failure[0] == null && !problems.isEmpty()) failure[0] = new AssertionError(String.join("; ", problems));

@@ -2,9 +2,15 @@ package android.app;
 
 import android.net.Uri;
 
+/**
+ * Counts the requests it is given in its private field enqueued (JVM tests make one through its
+ * private constructor and read the count, both by reflection: the platform has no API for either).
+ */
 public class DownloadManager {
+    private int enqueued;
+
     private DownloadManager() {}
-    public long enqueue(Request request) { return 0; }
+    public long enqueue(Request request) { return ++enqueued; }
 
     public static class Request {
         public static final int VISIBILITY_VISIBLE_NOTIFY_COMPLETED = 1;

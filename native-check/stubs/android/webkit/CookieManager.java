@@ -1,7 +1,18 @@
 package android.webkit;
 
+/**
+ * getInstance answers its private static field instance, a cookie store that does nothing unless
+ * a JVM test sets another by reflection (there is no API for it) and puts it back.
+ */
 public abstract class CookieManager {
-    public static CookieManager getInstance() { return null; }
+    private static CookieManager instance = new CookieManager() {
+        @Override public String getCookie(String url) { return null; }
+        @Override public void flush() {}
+        @Override public void setAcceptThirdPartyCookies(WebView webview, boolean accept) {}
+        @Override public void removeAllCookies(ValueCallback<Boolean> callback) {}
+    };
+
+    public static CookieManager getInstance() { return instance; }
 
     public abstract String getCookie(String url);
     public abstract void flush();

@@ -15,7 +15,6 @@ import com.facebook.react.bridge.UIManager;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
 
-import java.lang.reflect.Field;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
@@ -59,13 +58,7 @@ public class BackAndFullScreenTest {
 
     /** getUIManagerForReactTag answers this UI manager (null: none) until the next call. */
     static void setUiManager(UIManager uiManager) {
-        try {
-            final Field field = UIManagerHelper.class.getDeclaredField("uiManager");
-            field.setAccessible(true);
-            field.set(null, uiManager);
-        } catch (ReflectiveOperationException e) {
-            throw new AssertionError(e);
-        }
+        TestReactContext.setStubField(UIManagerHelper.class, "uiManager", uiManager);
     }
 
     /** A UI manager that, as React Native's, throws for a tag it does not know. */
@@ -121,16 +114,32 @@ public class BackAndFullScreenTest {
         }
     }
 
-    /** The video a page shows full screen, and how often the web view heard that it was hidden. */
+    /**
+     * The video a page shows full screen, and how often the web view heard that it was hidden. As
+     * Chromium does, it calls the client's onHideCustomView again from inside onCustomViewHidden.
+     */
     static final class Video implements WebChromeClient.CustomViewCallback {
         final View view;
+        final WebChromeClient client;
         int hidden;
 
-        Video(TestReactContext context) {
+        Video(TestReactContext context, RNCWebView webView) {
             view = new View(context);
+            client = UiThread.get(webView::getWebChromeClient);
         }
 
-        @Override public void onCustomViewHidden() { hidden++; }
+        @Override
+        public void onCustomViewHidden() {
+            // Chromium leaves full screen on the first call only, and tells the client then.
+            if (++hidden == 1) client.onHideCustomView();
+        }
+    }
+
+    Object exitFullScreen(int tag) {
+        final Answer answer = new Answer();
+        ModuleThread.call(() -> module.exitFullScreen(tag, answer));
+        equal(1, answer.received.size(), "answers to exitFullScreen(" + tag + ")");
+        return answer.received.get(0);
     }
 
     /** The full-screen changes JS heard, as "tag:fullScreen". */
@@ -164,14 +173,14 @@ public class BackAndFullScreenTest {
     public void aFullScreenVideoTakesTheFocusAndExitFullScreenLeavesIt() {
         final FrameLayout content = new FrameLayout(context);
         final RNCWebView webView = fullScreenCapableWebView(content);
-        final Video video = new Video(context);
+        final Video video = new Video(context, webView);
         try {
             UiThread.run(() -> webView.getWebChromeClient().onShowCustomView(video.view, video));
             check(video.view.getParent() == content, "the video shows over the app");
             check(video.view.isFocused(), "the video has the focus, so the back key reaches the web view");
             equal(List.of(TAG + ":true"), fullScreenEvents(), "events after the video went full screen");
 
-            ModuleThread.call(() -> module.exitFullScreen(TAG));
+            equal(true, exitFullScreen(TAG), "exitFullScreen's answer while the video is full screen");
             equal(1, video.hidden, "the web view heard once that the video was hidden");
             check(video.view.getParent() == null, "the video is gone");
             equal(List.of(TAG + ":true", TAG + ":false"), fullScreenEvents(), "events after exitFullScreen");
@@ -184,15 +193,16 @@ public class BackAndFullScreenTest {
     public void exitFullScreenWithoutAFullScreenViewDoesNothing() {
         final FrameLayout content = new FrameLayout(context);
         final RNCWebView webView = fullScreenCapableWebView(content);
-        final Video video = new Video(context);
+        final Video video = new Video(context, webView);
         try {
-            ModuleThread.call(() -> module.exitFullScreen(TAG));
-            ModuleThread.call(() -> module.exitFullScreen(TAG + 1)); // no view with this tag
+            equal(false, exitFullScreen(TAG), "exitFullScreen's answer before any video");
+            equal(false, exitFullScreen(TAG + 1), "exitFullScreen's answer for a tag without a view");
             equal(List.of(), fullScreenEvents(), "events before any video went full screen");
 
             UiThread.run(() -> webView.getWebChromeClient().onShowCustomView(video.view, video));
-            ModuleThread.call(() -> module.exitFullScreen(TAG));
-            ModuleThread.call(() -> module.exitFullScreen(TAG));
+            equal(true, exitFullScreen(TAG), "exitFullScreen's first answer");
+            // Full screen has ended natively: JS, whose report may be late, handles back itself.
+            equal(false, exitFullScreen(TAG), "exitFullScreen's second answer");
             equal(1, video.hidden, "times the web view heard that the video was hidden");
             equal(List.of(TAG + ":true", TAG + ":false"), fullScreenEvents(), "events after a second exitFullScreen");
         } finally {

@@ -1,17 +1,22 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.app.DownloadManager;
 
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.lang.reflect.Proxy;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.HashMap;
+import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Set;
 import java.util.function.BiConsumer;
 
 import nativecheck.UiThread;
@@ -29,6 +34,12 @@ final class TestReactContext extends ReactApplicationContext {
 
     /** What hasActiveReactInstance answers: false once a test has torn the React instance down. */
     boolean activeReactInstance = true;
+
+    /** The lifecycle listeners added and not removed (host pause, resume and destroy reach them). */
+    final Set<LifecycleEventListener> lifecycleListeners = Collections.synchronizedSet(new LinkedHashSet<>());
+
+    /** What getSystemService answers for the download service. */
+    DownloadManager downloadManager;
 
     /** What getCurrentActivity answers (the full-screen video client is set up only with one). */
     Activity currentActivity;
@@ -56,6 +67,34 @@ final class TestReactContext extends ReactApplicationContext {
             webView.setWebViewClient(new RNCWebViewClient());
             return webView;
         });
+    }
+
+    /** Sets a stub's private static field that JVM tests set (there is no API for it); gives the value it had. */
+    static Object setStubField(Class<?> owner, String name, Object value) {
+        try {
+            final java.lang.reflect.Field field = owner.getDeclaredField(name);
+            field.setAccessible(true);
+            final Object before = field.get(null);
+            field.set(null, value);
+            return before;
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    @Override
+    public Object getSystemService(String name) {
+        return DOWNLOAD_SERVICE.equals(name) ? downloadManager : null;
+    }
+
+    @Override
+    public void addLifecycleEventListener(LifecycleEventListener listener) {
+        lifecycleListeners.add(listener);
+    }
+
+    @Override
+    public void removeLifecycleEventListener(LifecycleEventListener listener) {
+        lifecycleListeners.remove(listener);
     }
 
     @Override
