@@ -5,8 +5,8 @@ import { themeColors } from './src/shell/themeColors.generated';
 import { theme } from './src/shell/theme';
 import getConfig, { VERSION, WINDOW_BACKGROUND, versionCodeOf } from './app.config';
 
-import { BRAND, appIconAssets, renderAppIconPng, storeListingAssets } from './scripts/app-icon-assets';
-import themeScript from './scripts/theme-colors';
+import { BRAND, appIconAssets, renderAppIconPng, storeListingAssets } from './scripts/generators/app-icon-assets';
+import themeScript from './scripts/generators/theme-colors';
 
 it("paints the window in the theme's background before the app draws", () => {
   expect(WINDOW_BACKGROUND).toBe(theme.colors.background);

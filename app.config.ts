@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath, themeColor } from './scripts/app-icon-assets';
+import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath, themeColor } from './scripts/generators/app-icon-assets';
 
 /**
  * The theme's background (neutral tone 98 of the scheme seeded by 0xFF1A1A2E). The window

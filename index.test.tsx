@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { TurboModuleRegistry, UIManager } from 'react-native';
 
 import { serveFakeWebViewModule } from './jest/fakeWebView';
-import { flushPromises } from './src/screen/testPorts';
+import { flushPromises } from './jest/testPorts';
 
 const mockLog: string[] = [];
 let mockRoot: ComponentType | undefined;

@@ -10,7 +10,7 @@
 # unless it is --required (the ones the others need): then they are listed as not run.
 
 ci_records=$(mktemp -d "${TMPDIR:-/tmp}/quenvar-ci-XXXXXX")
-ci_summary_script="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/scripts/ci-summary.js"
+ci_summary_script="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/scripts/checks/ci-summary.js"
 ci_stopped_by=''
 : > "$ci_records/steps.tsv"
 

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const { exportWeb, serve } = require('../scripts/web.js');
+const { exportWeb, serve } = require('../scripts/tools/web.js');
 
 const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'pages');
 

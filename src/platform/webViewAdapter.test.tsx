@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule } from '../../jest/fakeWebView';
 import { config } from '../config';
-import { fakePorts, flushPromises } from '../screen/testPorts';
+import { fakePorts, flushPromises } from '../../jest/testPorts';
 import { WebViewScreen } from '../screen/WebViewScreen';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';

@@ -8,7 +8,7 @@ import { config } from '../config';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
 import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
-import { fakePorts, flushPromises } from './testPorts';
+import { fakePorts, flushPromises } from '../../jest/testPorts';
 import { WebViewScreen } from './WebViewScreen';
 
 const START = config.startAddress;

@@ -2,7 +2,7 @@ import type { PageEventHandlers } from '../platform/ports';
 import { config } from '../config';
 import { UriFormatError } from '../uri/percent';
 import { _WebViewScreenState } from './WebViewScreenState';
-import { fakePorts, flushPromises, type FakePorts } from './testPorts';
+import { fakePorts, flushPromises, type FakePorts } from '../../jest/testPorts';
 
 const START = config.startAddress;
 const [MESSAGING_HOST] = config.messagingHosts as [string];

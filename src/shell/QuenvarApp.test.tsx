@@ -5,7 +5,7 @@ import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/f
 import { config } from '../config';
 import type { RegisteredBackends } from '../platform/backends';
 import { createWebViewPlatform } from '../platform/webView';
-import { flushPromises } from '../screen/testPorts';
+import { flushPromises } from '../../jest/testPorts';
 import { LAUNCH_FAILED_MESSAGE } from '../screen/WebViewScreenState';
 import { QuenvarApp } from './QuenvarApp';
 import { applySystemBarStyle, STARTUP_STYLE } from './systemBars';

@@ -9,7 +9,7 @@ import { Button, Icon, PaperProvider } from 'react-native-paper';
 import { paperSettings, renderIcon } from './icons';
 import { theme } from './theme';
 
-import { iconAssets, renderPng } from '../../scripts/icon-assets';
+import { iconAssets, renderPng } from '../../scripts/generators/icon-assets';
 
 const root = join(__dirname, '..', '..');
 
@@ -35,7 +35,7 @@ describe('icon assets', () => {
     '%s is what the icon script renders',
     (_path, asset) => {
       const shipped = readFileSync(join(root, asset.path));
-      // On failure, run `node scripts/gen-icons.js` and commit the result.
+      // On failure, run `node scripts/generators/gen-icons.js` and commit the result.
       expect(shipped.equals(renderPng(asset.svg, asset.pixels))).toBe(true);
     },
   );

@@ -13,7 +13,7 @@ const ICON_SOURCES = new Map<string, ImageSourcePropType>([
 ]);
 
 /**
- * Draws Paper's named icons from the app's PNGs (scripts/gen-icons.js), so that
+ * Draws Paper's named icons from the app's PNGs (scripts/generators/gen-icons.js), so that
  * Paper never reaches for an icon font. The PNGs are black on transparent and
  * take `color` as their tint. A name the app has no PNG for draws an empty box
  * of the requested size, so layouts keep the space Paper reserved for it.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { ICON_PATHS } from './icons.web';
 
-import { ICONS } from '../../scripts/icon-assets';
+import { ICONS } from '../../scripts/generators/icon-assets';
 
 /** The one path of a Material Icons SVG. */
 function svgPath(svg: string): string | undefined {

@@ -8,7 +8,7 @@ import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import { theme } from './theme';
 import { themeColors } from './themeColors.generated';
 
-import themeScript from '../../scripts/theme-colors';
+import themeScript from '../../scripts/generators/theme-colors';
 
 type PaperColor = {
   alpha(value: number): PaperColor;
@@ -28,7 +28,7 @@ describe('generated theme colours', () => {
   it('match what the colour library computes for the brand colour', () => {
     const shipped = readFileSync(join(root, themeScript.GENERATED_PATH), 'utf8');
     const expected = themeScript.renderModule(themeScript.paperColors(scheme));
-    // On failure, run `node scripts/gen-theme.mjs` and commit the result.
+    // On failure, run `node scripts/generators/gen-theme.mjs` and commit the result.
     expect(shipped).toBe(expected);
   });
 

@@ -18,7 +18,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const root = path.dirname(require.resolve('../package.json'));
+const root = path.dirname(require.resolve('../../package.json'));
 
 const UPLOAD_KEY_FLAG = '--upload-key';
 const STORE_FILE = 'QUENVAR_UPLOAD_STORE_FILE';

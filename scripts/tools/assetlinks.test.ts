@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import getAppConfig from '../app.config';
+import getAppConfig from '../../app.config';
 import { normalizeFingerprint, parseProperties } from './assetlinks';
 
 const SCRIPT = join(__dirname, 'assetlinks.js');

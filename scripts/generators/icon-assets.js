@@ -1,7 +1,7 @@
 /**
  * The app's two icons, rasterised from the rounded Material Icons SVGs of
  * @material-design-icons/svg into density variants that Metro picks by screen
- * density (name.png, name@2x.png, name@3x.png). Shared by scripts/gen-icons.js
+ * density (name.png, name@2x.png, name@3x.png). Shared by scripts/generators/gen-icons.js
  * and the test that checks the shipped files.
  *
  * The glyphs are black on transparent: the app draws them with `tintColor`,

@@ -4,7 +4,7 @@
  * `N passed, N failed`, for whatever reads CI's log from the end. A step that failed counts as at
  * least one failure there, so a run that fails never ends in "0 failed".
  *
- *   node scripts/ci-summary.js STEPS.tsv
+ *   node scripts/checks/ci-summary.js STEPS.tsv
  *
  * Each line of STEPS.tsv: verdict (passed, failed, not run), milliseconds, runner (jest, jvm,
  * node-test or nothing), title, log file. Exits with 3 when a step names a runner whose closing

@@ -25,7 +25,7 @@ const BUNDLE_LIMIT = Math.floor(BARE_APP_BUNDLE * 1.2);
 const BUNDLE_TARGET = Math.floor(BARE_APP_BUNDLE * 1.15);
 const ASSETS_LIMIT = 64 * 1024;
 
-const root = dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../../package.json'));
 
 const DOC = 'docs/size-and-speed.md';
 const BLOCK = /(<!-- npm run size: begin -->\n)([^]*?)(<!-- npm run size: end -->)/;

@@ -9,7 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { shouldOpenExternally } from '../src/links/linkPolicy';
+import { shouldOpenExternally } from '../../src/links/linkPolicy';
 
 const BUDGET_MS = 250;
 const ROUNDS = 200;
@@ -216,7 +216,7 @@ if (sink < 0) console.log(sink);
 /** Two significant digits: the figures vary from run to run and machine to machine. */
 const about = (n: number): string => Number(n.toPrecision(2)).toLocaleString('en-US');
 // This file runs from node_modules/.cache/bench/scripts/ (tsconfig.bench.json's outDir).
-const DOC = join(__dirname, '..', '..', '..', '..', 'docs', 'size-and-speed.md');
+const DOC = join(__dirname, '..', '..', '..', '..', '..', 'docs', 'size-and-speed.md');
 const BLOCK = /(<!-- npm run bench: begin -->\n)([^]*?)(<!-- npm run bench: end -->)/;
 const doc = readFileSync(DOC, 'utf8');
 const block = BLOCK.exec(doc);

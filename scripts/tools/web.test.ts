@@ -67,7 +67,7 @@ describe('npm run web', () => {
   });
 
   it("serves --pages's folder at /pages/ on the preview's origin, and nothing outside it", async () => {
-    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', 'e2e', 'pages')]);
+    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', '..', 'e2e', 'pages')]);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       expect(await fetchText(`${origin}/pages/links.html`)).toEqual({

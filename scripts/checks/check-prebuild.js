@@ -14,23 +14,23 @@
  * generated project, each with one thing that they guard broken (BROKEN_PROJECTS): each copy must
  * fail with its problem.
  *
- * Usage: node scripts/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
+ * Usage: node scripts/checks/check-prebuild.js [--no-self-test]   (exits 1 with a list of what is wrong)
  */
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const root = path.dirname(require.resolve('../package.json'));
+const root = path.dirname(require.resolve('../../package.json'));
 
-const { readStartAddress } = require('../plugins/appLinks');
-const { UPLOAD_KEY_SETTINGS } = require('../plugins/releaseSigning');
+const { readStartAddress } = require('../../plugins/appLinks');
+const { UPLOAD_KEY_SETTINGS } = require('../../plugins/releaseSigning');
 /** Every storage domain that Android 12 and later can back up or transfer to another device. */
-const { BACKUP_DOMAINS } = require('../plugins/noBackup');
-const { themeColor } = require('./app-icon-assets');
-const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../plugins/legacyDownloadPermission');
-const { customSchemesOf } = require('../plugins/noCustomSchemesInRelease');
-const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../plugins/webViewFileProviderPaths');
+const { BACKUP_DOMAINS } = require('../../plugins/noBackup');
+const { themeColor } = require('../generators/app-icon-assets');
+const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../../plugins/legacyDownloadPermission');
+const { customSchemesOf } = require('../../plugins/noCustomSchemesInRelease');
+const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../../plugins/webViewFileProviderPaths');
 /** The web view's network, and the network state that tells the error view the connection is back. */
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**

@@ -3,7 +3,7 @@
  * from assets/brand/mark.svg (see app-icon-assets.js), the launcher icon and splash image under
  * assets/app-icon/ and the store listing's icon and feature graphic under assets/store-listing/.
  *
- *   node scripts/gen-icons.js
+ *   node scripts/generators/gen-icons.js
  */
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
@@ -11,7 +11,7 @@ const { dirname, join } = require('node:path');
 const { appIconAssets, renderAppIconPng, storeListingAssets } = require('./app-icon-assets');
 const { iconAssets, renderPng } = require('./icon-assets');
 
-const root = dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../../package.json'));
 
 function write(path, png, width, height = width) {
   const file = join(root, path);

@@ -11,7 +11,7 @@ import type {
   PickRequest,
   ScreenPorts,
   WebViewController,
-} from '../platform/ports';
+} from '../src/platform/ports';
 
 /** A web view controller that records every operation in the order it was issued. */
 export class FakeController implements WebViewController {

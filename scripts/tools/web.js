@@ -15,7 +15,7 @@ const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { dirname, extname, join, normalize, resolve: resolvePath, sep } = require('node:path');
 
-const root = dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../../package.json'));
 const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
 const DEFAULT_PORT = 8090;
 /** Where --pages puts its folder on the preview's origin. */

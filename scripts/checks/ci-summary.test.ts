@@ -93,7 +93,7 @@ describe("CI's steps", () => {
   /** Runs a script that sources .ci/steps.sh; its exit status and output. */
   function runSteps(body: string) {
     const script = join(dir, 'run.sh');
-    writeFileSync(script, `set -uo pipefail\n. ${JSON.stringify(join(__dirname, '..', '.ci', 'steps.sh'))}\n${body}\n`);
+    writeFileSync(script, `set -uo pipefail\n. ${JSON.stringify(join(__dirname, '..', '..', '.ci', 'steps.sh'))}\n${body}\n`);
     const result = spawnSync('bash', [script], { encoding: 'utf8', env: { ...process.env, TMPDIR: dir } });
     return { status: result.status, lines: result.stdout.trimEnd().split('\n'), stderr: result.stderr };
   }

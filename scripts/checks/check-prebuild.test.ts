@@ -1,4 +1,4 @@
-import { templateFile } from '../jest/expoTemplate';
+import { templateFile } from '../../jest/expoTemplate';
 import { templateLeftovers } from './check-prebuild';
 
 const templateGradle = templateFile('android/app/build.gradle');

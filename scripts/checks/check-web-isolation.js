@@ -14,7 +14,7 @@ const { readFileSync, mkdtempSync, rmSync, mkdirSync, copyFileSync, existsSync }
 const { tmpdir } = require('node:os');
 const { dirname, join } = require('node:path');
 
-const root = dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../../package.json'));
 
 /** Packages that only the preview and its tests use. */
 const WEB_PACKAGES = ['react-native-web', 'react-dom', '@expo/metro-runtime', 'playwright-core'];

@@ -4,7 +4,7 @@
  * Expo and Gradle will, and when one is missing says so in one line and exits with 1, instead of the
  * stack trace that Expo ends in without them.
  *
- * Usage: node scripts/check-android-setup.js
+ * Usage: node scripts/tools/check-android-setup.js
  */
 const fs = require('node:fs');
 const os = require('node:os');
@@ -86,7 +86,7 @@ function androidSetupProblem({ env, platform, home, exists, localProperties }) {
 module.exports = { androidSetupProblem };
 
 if (require.main === module) {
-  const localPropertiesFile = path.join(path.dirname(require.resolve('../package.json')), 'android', 'local.properties');
+  const localPropertiesFile = path.join(path.dirname(require.resolve('../../package.json')), 'android', 'local.properties');
   const localProperties = fs.existsSync(localPropertiesFile) ? fs.readFileSync(localPropertiesFile, 'utf8') : null;
   const problem = androidSetupProblem({
     env: process.env,

@@ -8,9 +8,9 @@
  *    NativeRNCWebViewModule.ts, as a device build does, is implemented method for method by the
  *    new-architecture module class, and offered as @ReactMethods by the old-architecture one.
  *
- * It compiles nothing: `npm run check:native` (scripts/check-native.js) compiles the installed,
+ * It compiles nothing: `npm run check:native` (scripts/checks/check-native.js) compiles the installed,
  * patched Java and Kotlin against stubs and runs JVM tests of the patch's logic.
- * Usage: node scripts/check-native-patch.js (exits non-zero on any failure).
+ * Usage: node scripts/checks/check-native-patch.js (exits non-zero on any failure).
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -20,7 +20,7 @@ const ts = require('typescript');
 
 const PACKAGE = 'react-native-webview';
 const VERSION = '14.0.1';
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const PATCH = path.join(ROOT, 'patches', `${PACKAGE}+${VERSION}.patch`);
 const PATCHED_PREFIX = `b/node_modules/${PACKAGE}/`;
 

@@ -1,6 +1,6 @@
 /**
  * The launcher icon and the splash image, rendered from the one mark in assets/brand/mark.svg.
- * Shared by scripts/gen-icons.js, app.config.ts (which hands the files and colours to prebuild)
+ * Shared by scripts/generators/gen-icons.js, app.config.ts (which hands the files and colours to prebuild)
  * and the test that checks the committed files.
  *
  * The mark is drawn in `currentColor` on a transparent square; each asset places it on its own
@@ -29,7 +29,7 @@ const { dirname, join } = require('node:path');
 
 const { GENERATED_PATH, SEED } = require('./theme-colors');
 
-const root = dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../../package.json'));
 
 const MARK_PATH = 'assets/brand/mark.svg';
 const APP_ICON_DIR = 'assets/app-icon';

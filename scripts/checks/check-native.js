@@ -6,7 +6,7 @@
  *  1. the stubs compile, and every React Native stub class, with its kind, supertypes and members,
  *     is in React Native's API dump (node_modules/react-native/ReactAndroid/api/ReactAndroid.api);
  *     every Android and androidx stub class is in the platform's API declarations
- *     (scripts/android-api.js);
+ *     (scripts/checks/android-api.js);
  *  2. codegen makes the module spec class and the view manager's delegate and interface from the
  *     library's TypeScript specs, as a device build does;
  *  3. for the new and the old architecture: kotlinc compiles the Kotlin sources (reading the Java
@@ -20,7 +20,7 @@
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
  * QUENVAR_KOTLIN_PREFIX, Android's API declarations (@nativescript/types-android) into
  * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
- * Usage: node scripts/check-native.js [--no-self-test] [--keep]
+ * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep]
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -29,7 +29,7 @@ const path = require('path');
 
 const androidApi = require('./android-api');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const PACKAGE = 'react-native-webview';
 const PACKAGE_DIR = path.join(ROOT, 'node_modules', PACKAGE);
 const ANDROID_SRC = path.join(PACKAGE_DIR, 'android', 'src');
