@@ -71,9 +71,12 @@ describe('the reachability', () => {
     expect(heard).toEqual([]);
   });
 
-  it('stops listening on request', () => {
-    const { stop, remove } = subscribe();
+  it('stops listening on request, and hands on no state at the start that comes after', async () => {
+    const { heard, stop, remove, start } = subscribe();
     stop();
     expect(remove).toHaveBeenCalledTimes(1);
+    start({ isInternetReachable: false });
+    await Promise.resolve();
+    expect(heard).toEqual([]);
   });
 });

@@ -14,15 +14,16 @@ export function reachabilityOf(state: unknown): boolean | null {
  * default network (ConnectivityManager's default network callback, at most one report per 250 ms),
  * and reachable means an active network that Android has validated as reaching the internet.
  * The listener hears changes only: the state at the start is asked for once, and dropped when a
- * change has come first.
+ * change has come first or the subscription has stopped.
  */
 export function createNetworkReachability(): NetworkReachability {
   return {
     subscribe(listener) {
       let heard = false;
+      let stopped = false;
       const hear = (state: unknown) => {
         const reachable = reachabilityOf(state);
-        if (reachable === null) return;
+        if (reachable === null || stopped) return;
         heard = true;
         listener(reachable);
       };
@@ -35,7 +36,10 @@ export function createNetworkReachability(): NetworkReachability {
           // Not known at the start: the first change tells.
         },
       );
-      return () => subscription.remove();
+      return () => {
+        stopped = true;
+        subscription.remove();
+      };
     },
   };
 }
