@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type EmitterSubscription } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -62,7 +62,7 @@ export class ReactNativeWebViewController implements WebViewController {
   private generation = 0;
   /** Whether the native view reported that it shows an element full screen. */
   private fullScreen = false;
-  private listensForNativeEvents = false;
+  private readonly nativeEventSubscriptions: EmitterSubscription[] = [];
   private readonly settingsListeners = new Set<() => void>();
 
   /** The view of this controller; render it once and keep it mounted (it replaces a dead web view itself). */
@@ -194,14 +194,22 @@ export class ReactNativeWebViewController implements WebViewController {
     });
   }
 
+  /**
+   * The native events are heard while a native web view is mounted: both name their view, and a
+   * controller without one has nothing to do with them. An unmounted screen (its activity closed,
+   * the app's JavaScript still running) so leaves no listeners behind.
+   */
   private readonly attach = (native: NativeWebView | null): void => {
     this.native = native;
-    if (native === null) return;
-    if (!this.listensForNativeEvents) {
-      // Never removed: the controller lives as long as the app.
-      DeviceEventEmitter.addListener(FULL_SCREEN_CHANGE_EVENT, this.onFullScreenChange);
-      DeviceEventEmitter.addListener(DOWNLOAD_EVENT, this.onDownload);
-      this.listensForNativeEvents = true;
+    if (native === null) {
+      for (const subscription of this.nativeEventSubscriptions.splice(0)) subscription.remove();
+      return;
+    }
+    if (this.nativeEventSubscriptions.length === 0) {
+      this.nativeEventSubscriptions.push(
+        DeviceEventEmitter.addListener(FULL_SCREEN_CHANGE_EVENT, this.onFullScreenChange),
+        DeviceEventEmitter.addListener(DOWNLOAD_EVENT, this.onDownload),
+      );
     }
     for (const operation of this.pending.splice(0)) operation(native);
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -400,5 +400,36 @@ describe('the connection coming back', () => {
     await act(flushPromises);
     expect(loadUrls()).toEqual([]);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
+  });
+});
+
+describe('a screen taken off the UI', () => {
+  const NATIVE_EVENTS = ['RNCWebViewDownload', 'RNCWebViewFullScreenChange'];
+  const nativeListeners = () => NATIVE_EVENTS.map((event) => DeviceEventEmitter.listenerCount(event));
+
+  // React Native unmounts the screen when its activity closes, and the app's JavaScript lives on
+  // for the next activity's screen.
+  it('hears no more links, network changes or native events, and the next screen hears them once', () => {
+    const first = renderScreen();
+    expect(nativeListeners()).toEqual([1, 1]);
+    first.unmount();
+    expect([first.ports.links.listeners.size, first.ports.network.listeners.size]).toEqual([0, 0]);
+    expect(nativeListeners()).toEqual([0, 0]);
+
+    const second = renderScreen();
+    expect([second.ports.links.listeners.size, second.ports.network.listeners.size]).toEqual([1, 1]);
+    expect(nativeListeners()).toEqual([1, 1]);
+    act(() => {
+      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
+    });
+    expect(second.ports.messages.shown).toEqual([['Saved report.csv to Downloads', 4000]]);
+    expect(first.ports.messages.shown).toEqual([]);
+  });
+
+  it('keeps hearing across a dead renderer', () => {
+    const { ports } = renderScreen();
+    webViewEvents.renderProcessGone(false);
+    expect(nativeListeners()).toEqual([1, 1]);
+    expect([ports.links.listeners.size, ports.network.listeners.size]).toEqual([1, 1]);
   });
 });

@@ -416,6 +416,21 @@ describe('links to the site from other apps', () => {
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
   });
 
+  it('are heard while the screen is part of the UI, once however often it is put back', () => {
+    const { ports, state, loads } = setUpWith(null);
+    state.setOnDisplay(true);
+    state.setOnDisplay(false);
+    ports.links.arrive(PAGE);
+    ports.network.report(false);
+    expect([ports.links.listeners.size, ports.network.listeners.size]).toEqual([0, 0]);
+    // Put back, as a development reload re-runs the view's effects.
+    state.setOnDisplay(true);
+    state.setOnDisplay(true);
+    ports.links.arrive(PAGE);
+    expect(loads()).toEqual([`load ${START}`, `load ${PAGE}`]);
+    expect([ports.links.listeners.size, ports.network.listeners.size]).toEqual([1, 1]);
+  });
+
   it('are never put to the launcher', () => {
     const { ports } = setUpWith(PAGE);
     ports.links.arrive(`${START}/account`);

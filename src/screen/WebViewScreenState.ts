@@ -72,6 +72,8 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #lastRecovery: RendererRecovery | undefined;
   /** The last reachability the network reported; undefined before the first report. */
   #reachable: boolean | undefined;
+  /** Stops hearing incoming links and the network; null while not listening. */
+  #stopListening: (() => void) | null = null;
 
   constructor(
     private readonly ports: ScreenPorts<C>,
@@ -87,8 +89,8 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   /**
    * Set-up: runs once before the first build and waits for none of its operations. The first page
    * is the link to the site that started the app, when there is one to load, else the start
-   * address. Links that come later, and the network's reachability, are listened to for the
-   * life of the app.
+   * address. Links that come later, and the network's reachability, are listened to for as long
+   * as the screen is part of the UI.
    */
   initState(): void {
     const controller = this.ports.webView.createController();
@@ -99,8 +101,17 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     void controller.loadRequest(siteLinkToLoad(this.ports.links.initialLink, startAddress) ?? startAddress);
     this.#controller = controller;
     this._setupAndroidFileUpload();
-    this.ports.links.subscribe((link) => this._openIncomingLink(link));
-    this.ports.network.subscribe((reachable) => this._onReachabilityChange(reachable));
+    this.#listen();
+  }
+
+  #listen(): void {
+    if (this.#stopListening !== null) return;
+    const stopLinks = this.ports.links.subscribe((link) => this._openIncomingLink(link));
+    const stopNetwork = this.ports.network.subscribe((reachable) => this._onReachabilityChange(reachable));
+    this.#stopListening = () => {
+      stopLinks();
+      stopNetwork();
+    };
   }
 
   // The view's side: a store for useSyncExternalStore, and whether the screen is on display.
@@ -118,9 +129,19 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     return this.#onDisplay;
   }
 
-  /** Called by the view when it is put on display (true) and taken off it (false). */
+  /**
+   * Called by the view when it is put on display (true) and taken off it (false). A screen taken
+   * off the UI hears no more links or network changes: React Native unmounts it when its activity
+   * is closed, and the app's JavaScript, with its subscriptions, lives on for the next one.
+   */
   setOnDisplay(onDisplay: boolean): void {
     this.#onDisplay = onDisplay;
+    if (onDisplay) {
+      this.#listen();
+    } else {
+      this.#stopListening?.();
+      this.#stopListening = null;
+    }
   }
 
   /** One state change: applies the fields together, then notifies the view once. */
