@@ -115,6 +115,11 @@ describe('the page script hands a blob over', () => {
     expect(lines((await handOver(3, url))[0]).slice(0, 2)).toEqual(['3', 'notes.txt']);
   });
 
+  it('hands it over without a name when the name cannot be encoded (half of a surrogate pair)', async () => {
+    const url = exportFile(blob(['x'], 'text/plain'), 'Notes \u{1F4DD}'.slice(0, -1));
+    expect(lines((await handOver(6, url))[0])).toEqual(['6', '', `data:text/plain;base64,${Buffer.from('x').toString('base64')}`]);
+  });
+
   it('answers an empty blob with an empty data: address of its type', async () => {
     const url = exportFile(blob([], 'application/json'), 'empty.json');
     expect(lines((await handOver(4, url))[0])).toEqual(['4', 'empty.json', 'data:application/json;base64,']);

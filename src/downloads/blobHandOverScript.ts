@@ -83,7 +83,10 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
   function send(token, name, payload) {
     var bridge = window.QuenvarDownloads;
     if (!bridge || typeof bridge.postMessage !== 'function') return;
-    bridge.postMessage(token + '\n' + encodeURIComponent(name) + '\n' + payload);
+    var encoded = '';
+    // A name cut in the middle of a surrogate pair cannot be encoded: the file goes without it.
+    try { encoded = encodeURIComponent(name); } catch (error) {}
+    bridge.postMessage(token + '\n' + encoded + '\n' + payload);
   }
 
   function read(token, name, blob) {
