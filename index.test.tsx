@@ -21,6 +21,12 @@ jest.mock('expo-status-bar', () => ({
 jest.mock('expo-navigation-bar', () => ({
   setStyle: (style: string) => mockLog.push(`navigation bar ${style}`),
 }));
+// jest-expo's stand-in for the native module gives no subscription back; expo's own gives one,
+// which the screen removes when it is unmounted.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove() {} }),
+  getNetworkStateAsync: () => Promise.resolve({ isInternetReachable: true }),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
   initialWindowMetrics: { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } },
