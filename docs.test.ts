@@ -59,3 +59,22 @@ function namedPaths(text: string, folders: string[]): string[] {
     return !RUN_OUTPUTS.has(first) && first !== '.' && first !== '..' && folders.some((folder) => existsSync(join(folder, first)));
   });
 }
+
+/** The project's own source files, outside what installs and runs make. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(join(__dirname, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir === '.' ? entry.name : `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return ['node_modules', 'dist', '.git', '.expo', 'android', 'ios'].includes(entry.name) ? [] : sourceFiles(path);
+    return /\.(?:[cm]?js|tsx?|java|kt|sh)$|^run$/.test(entry.name) ? [path] : [];
+  });
+}
+
+it("names only scripts that exist in the project's own code and messages", () => {
+  const stale = sourceFiles('.').flatMap((file) =>
+    [...readFileSync(join(__dirname, file), 'utf8').matchAll(/\bscripts\/[\w./-]+?\.(?:[cm]?js|ts|sh)\b/g)]
+      .map((match) => match[0])
+      .filter((named) => !existsSync(join(__dirname, named)))
+      .map((named) => `${file}: ${named}`),
+  );
+  expect(stale).toEqual([]);
+});
