@@ -21,4 +21,60 @@ describe.each(documents)('%s', (document) => {
     const missing = targets.filter((target) => !existsSync(join(__dirname, dirname(document), target)));
     expect(missing).toEqual([]);
   });
+
+  it('names only paths that exist', () => {
+    const bases = pathBases(document);
+    const missing = namedPaths(text, bases.slice(0, 2)).filter((named) => !bases.some((base) => existsSync(join(base, named))));
+    expect(missing).toEqual([]);
+  });
+});
+
+/**
+ * The folders a document's paths are read from: its own, the repository's, and react-native-webview's
+ * and its Android project's (the native docs name the library's sources from there: `src/main`).
+ */
+function pathBases(document: string): string[] {
+  const library = join(__dirname, 'node_modules', 'react-native-webview');
+  return [join(__dirname, dirname(document)), __dirname, library, join(library, 'android')];
+}
+
+/** Folders that a run makes and a fresh clone lacks. */
+const RUN_OUTPUTS = new Set(['dist', '.expo']);
+
+/**
+ * The paths that a document names in code, inline or fenced, whose first folder is in one of
+ * `folders` (`scripts/checks/size.js`, `e2e/pages`, `stubs/`); placeholders (`<Name>Test.java`,
+ * `AB:CD:...`) and addresses are left out.
+ */
+function namedPaths(text: string, folders: string[]): string[] {
+  const code = text
+    .split(/^ *```.*$/m)
+    .flatMap((part, index) => (index % 2 === 1 ? [part] : [...part.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]!)));
+  const tokens = code
+    .flatMap((span) => span.split(/\s+/))
+    .map((token) => token.replace(/^[("'[]+|[)"',.;:\]]+$/g, '').replace(/\/$/, ''))
+    .filter((token) => /^[\w.-]+\/\S+$/.test(token) && !/[<>*…]|\.\.\.|:\/\//.test(token));
+  return [...new Set(tokens)].filter((token) => {
+    const first = token.split('/')[0]!;
+    return !RUN_OUTPUTS.has(first) && first !== '.' && first !== '..' && folders.some((folder) => existsSync(join(folder, first)));
+  });
+}
+
+/** The project's own source files, outside what installs and runs make. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(join(__dirname, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = dir === '.' ? entry.name : `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return ['node_modules', 'dist', '.git', '.expo', 'android', 'ios'].includes(entry.name) ? [] : sourceFiles(path);
+    return /\.(?:[cm]?js|tsx?|java|kt|sh)$|^run$/.test(entry.name) ? [path] : [];
+  });
+}
+
+it("names only scripts that exist in the project's own code and messages", () => {
+  const stale = sourceFiles('.').flatMap((file) =>
+    [...readFileSync(join(__dirname, file), 'utf8').matchAll(/\bscripts\/[\w./-]+?\.(?:[cm]?js|ts|sh)\b/g)]
+      .map((match) => match[0])
+      .filter((named) => !existsSync(join(__dirname, named)))
+      .map((named) => `${file}: ${named}`),
+  );
+  expect(stale).toEqual([]);
 });

@@ -290,7 +290,7 @@ function platformDeclarations() {
   const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
   const levels = androidApi.sdkLevels(reactNativeDir);
   if (levels.compileSdk !== androidApi.COMPILE_SDK) {
-    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in scripts/android-api.js.`);
+    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in scripts/checks/android-api.js.`);
   }
   return {
     levels,

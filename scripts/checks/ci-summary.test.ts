@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -90,13 +90,47 @@ describe("CI's summary", () => {
 });
 
 describe("CI's steps", () => {
-  /** Runs a script that sources .ci/steps.sh; its exit status and output. */
-  function runSteps(body: string) {
+  /** Runs a script that sources .ci/steps.sh (on `path` when given); its exit status and output. */
+  function runSteps(body: string, path = process.env.PATH) {
     const script = join(dir, 'run.sh');
     writeFileSync(script, `set -uo pipefail\n. ${JSON.stringify(join(__dirname, '..', '..', '.ci', 'steps.sh'))}\n${body}\n`);
-    const result = spawnSync('bash', [script], { encoding: 'utf8', env: { ...process.env, TMPDIR: dir } });
+    const bash = spawnSync('bash', ['-c', 'command -v bash'], { encoding: 'utf8' }).stdout.trim();
+    const result = spawnSync(bash, [script], { encoding: 'utf8', env: { ...process.env, PATH: path, TMPDIR: dir } });
     return { status: result.status, lines: result.stdout.trimEnd().split('\n'), stderr: result.stderr };
   }
+
+  /** A PATH of the few tools that the steps use, without Node. */
+  function pathWithoutNode(): string {
+    const bin = join(dir, 'bin-without-node');
+    mkdirSync(bin, { recursive: true });
+    for (const tool of ['cat', 'cut', 'dirname', 'grep', 'mktemp', 'rm', 'sed', 'tee', 'wc']) {
+      const found = spawnSync('bash', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
+      if (!existsSync(join(bin, tool))) symlinkSync(found, join(bin, tool));
+    }
+    return bin;
+  }
+
+  it('still end with the steps and a closing line when there is no Node to read the logs with', () => {
+    const { status, lines } = runSteps(
+      ['step "passes" true', 'step --counts jest "fails" false', 'step "fails too" false', 'ci_summary || exit 1'].join('\n'),
+      pathWithoutNode(),
+    );
+    expect(status).toBe(1);
+    expect(lines.slice(lines.indexOf('== Summary'))).toEqual(['== Summary', '  passed\tpasses', '  failed\tfails', '  failed\tfails too', '0 passed, 2 failed']);
+  });
+
+  it('pass without Node when every step passes', () => {
+    const { status, lines } = runSteps(['step "passes" true', 'ci_summary || exit 1'].join('\n'), pathWithoutNode());
+    expect(status).toBe(0);
+    expect(lines.at(-1)).toBe('0 passed, 0 failed');
+  });
+
+  it("fail the run when a step passes but its runner's closing line is missing", () => {
+    const { status, lines } = runSteps(['step --counts jest "no tests ran" echo nothing here', 'ci_summary || exit 1'].join('\n'));
+    expect(status).toBe(1);
+    expect(lines).toContainEqual(expect.stringMatching(/^ {2}passed +\d+\.\d s {2}no tests ran: no closing line of Jest's$/));
+    expect(lines.at(-1)).toBe('0 passed, 1 failed');
+  });
 
   it('run a step after a failed one, fail the run and still end with the summary', () => {
     const { status, lines } = runSteps(
