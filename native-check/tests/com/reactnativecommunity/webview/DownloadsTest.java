@@ -287,6 +287,8 @@ public class DownloadsTest {
             post(webView, answer, ORIGIN, false);
             post(webView, token + "\nx.txt\nhttps://app.quenvar.com/", ORIGIN, true);
             post(webView, "not a hand-over", ORIGIN, true);
+            // A page may post an ArrayBuffer too, whose message has no string data.
+            UiThread.run(() -> RNCDownloads.onHandOver(webView, new WebMessageCompat(answer.getBytes(StandardCharsets.UTF_8)), Uri.parse(ORIGIN), true, null));
             post(other, answer, ORIGIN, true);
             equal(Arrays.asList(), reports(), "reports while the download waits");
             // The download still waits for its own page's answer, from the main frame.
