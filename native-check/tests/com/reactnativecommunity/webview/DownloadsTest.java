@@ -43,6 +43,8 @@ public class DownloadsTest {
         final List<String> written = new ArrayList<>();
         byte[] lastBytes;
         boolean failWrites;
+        /** A file too large for the heap, which a phone's own decoding can meet too. */
+        boolean outOfMemory;
 
         @Override public boolean exists(String name) { return existing.contains(name); }
 
@@ -52,6 +54,7 @@ public class DownloadsTest {
         @Override
         public String write(String name, String mimeType, byte[] bytes) throws IOException {
             if (failWrites) throw new IOException("disk full");
+            if (outOfMemory) throw new OutOfMemoryError("Failed to allocate a 70000016 byte allocation");
             final String saved = renameTo == null ? name : renameTo;
             written.add(saved + " " + mimeType);
             lastBytes = bytes;
@@ -206,13 +209,17 @@ public class DownloadsTest {
     }
 
     @Test
-    public void aDataDownloadThatCannotBeDecodedOrWrittenIsReportedAsFailed() {
+    public void aDataDownloadThatCannotBeDecodedWrittenOrHeldInMemoryIsReportedAsFailed() {
         withFakeStore(() -> {
             startData("data:application/pdf;base64,JVBE@", null, "application/pdf");
             store.failWrites = true;
             startData("data:text/plain,fine", null, "text/plain");
+            store.failWrites = false;
+            // Out of memory on the saving thread would end the app.
+            store.outOfMemory = true;
+            startData("data:text/csv,big", null, "text/csv");
             equal(Arrays.asList(), store.written, "files");
-            equal(Arrays.asList("failed download.pdf", "failed download.txt"), reports(), "reports");
+            equal(Arrays.asList("failed download.pdf", "failed download.txt", "failed download.csv"), reports(), "reports");
         });
     }
 
@@ -287,6 +294,8 @@ public class DownloadsTest {
             post(webView, answer, ORIGIN, false);
             post(webView, token + "\nx.txt\nhttps://app.quenvar.com/", ORIGIN, true);
             post(webView, "not a hand-over", ORIGIN, true);
+            // A page may post an ArrayBuffer too, whose message has no string data.
+            UiThread.run(() -> RNCDownloads.onHandOver(webView, new WebMessageCompat(answer.getBytes(StandardCharsets.UTF_8)), Uri.parse(ORIGIN), true, null));
             post(other, answer, ORIGIN, true);
             equal(Arrays.asList(), reports(), "reports while the download waits");
             // The download still waits for its own page's answer, from the main frame.
