@@ -316,7 +316,10 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
     '  Not told apart there: Java numbers (all "number"), String from CharSequence and char, public from protected, final, enums from classes; ' +
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
-  console.log(`  Not checked (not the platform's API): ${result.unchecked.join(', ') || 'none'}.`);
+  console.log(
+    `  Not checked (not in the platform's declarations${process.env.QUENVAR_ANDROIDX_WEBKIT_API ? '' : '; androidx.webkit is checked when QUENVAR_ANDROIDX_WEBKIT_API names androidx\'s API text'}): ` +
+      `${result.unchecked.join(', ') || 'none'}.`,
+  );
   return result;
 }
 
