@@ -250,6 +250,40 @@ public class DownloadsTest {
         });
     }
 
+    /** Bytes this thread has allocated so far (HotSpot's per-thread count). */
+    private static long allocatedHere() {
+        return ((com.sun.management.ThreadMXBean) java.lang.management.ManagementFactory.getThreadMXBean())
+                .getThreadAllocatedBytes(Thread.currentThread().getId());
+    }
+
+    @Test
+    public void aLargeHandOverIsCopiedAndDecodedOnTheSavingThreadOnly() {
+        final List<Runnable> saving = new ArrayList<>();
+        withFakeStore(() -> {
+            RNCDownloads.executor = saving::add;
+            start(BLOB, null, "text/plain");
+            // 20 MB of text: a copy of it on the UI thread, where the app ends on running out of memory, would show.
+            final String answer = lastToken() + "\nbig.txt\ndata:text/plain;base64," + "QUJD".repeat(5_000_000);
+            final long allocated = UiThread.get(() -> {
+                final long before = allocatedHere();
+                RNCDownloads.onHandOver(webView, message(answer), Uri.parse(ORIGIN), true, null);
+                return allocatedHere() - before;
+            });
+            check(allocated < 1_000_000, "bytes allocated on the UI thread: " + allocated);
+            equal(1, saving.size(), "saves handed to the saving thread");
+            equal(Arrays.asList(), store.written, "files before the saving thread ran");
+            saving.remove(0).run();
+            equal(Arrays.asList("big.txt text/plain"), store.written, "files");
+            equal(15_000_000, store.lastBytes.length, "bytes");
+            // Memory running out there fails this download with its message, as for a data: one.
+            store.outOfMemory = true;
+            start(BLOB, null, "text/plain");
+            post(webView, lastToken() + "\nbig.txt\ndata:,x", ORIGIN, true);
+            saving.remove(0).run();
+            equal(Arrays.asList("saved big.txt", "failed big.txt"), reports(), "reports");
+        });
+    }
+
     @Test
     public void aBlobDownloadFailsAtOnceInAWebViewWithoutTheHandOversListener() {
         final RNCWebView old = context.newWebView();
