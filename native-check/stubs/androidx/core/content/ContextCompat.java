@@ -2,6 +2,9 @@ package androidx.core.content;
 
 import android.content.Context;
 
+/** checkSelfPermission answers the private static field {@code answer}: denied (-1) unless a test sets it. */
 public class ContextCompat {
-    public static int checkSelfPermission(Context context, String permission) { return -1; }
+    private static int answer = -1;
+
+    public static int checkSelfPermission(Context context, String permission) { return answer; }
 }

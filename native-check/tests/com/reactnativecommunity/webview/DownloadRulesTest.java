@@ -161,7 +161,7 @@ public class DownloadRulesTest {
         equal(7, data.token, "token");
         equal("M\u00e4rz report.csv", data.name, "name");
         equal(RNCDownloadRules.HandOver.Kind.DATA, data.kind, "kind");
-        equal("data:text/csv;base64,YQ==", data.dataUri, "data");
+        equal("data:text/csv;base64,YQ==", data.message.substring(data.dataStart), "data");
         equal(RNCDownloadRules.HandOver.Kind.TOO_LARGE, RNCDownloadRules.parseHandOver("12\n\ntoo-large").kind, "too large");
         equal(RNCDownloadRules.HandOver.Kind.UNAVAILABLE, RNCDownloadRules.parseHandOver("3\na.txt\nunavailable").kind, "unavailable");
 

@@ -77,6 +77,43 @@ public class DownloadsTest {
         }
     }
 
+    /**
+     * An activity as React Native's and Android's are: it keeps one permission listener (a new
+     * request replaces it), and a request made while another is open is answered at once with
+     * empty results.
+     */
+    static final class OneRequestAtATimeActivity extends Activity implements PermissionAwareActivity {
+        int requests;
+        private PermissionListener listener;
+        private int openCode;
+        private String[] openPermissions;
+
+        @Override
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            requests++;
+            this.listener = listener;
+            if (openPermissions != null) {
+                dispatch(requestCode, new String[0], new int[0]);
+                return;
+            }
+            openCode = requestCode;
+            openPermissions = permissions;
+        }
+
+        /** The user's answer to the open request, on the UI thread. */
+        void answer(int... grantResults) {
+            final String[] permissions = grantResults.length == 0 ? new String[0] : openPermissions;
+            openPermissions = null;
+            UiThread.run(() -> dispatch(openCode, permissions, grantResults));
+        }
+
+        private void dispatch(int requestCode, String[] permissions, int[] grantResults) {
+            if (listener != null && listener.onRequestPermissionsResult(requestCode, permissions, grantResults)) {
+                listener = null;
+            }
+        }
+    }
+
     private final TestReactContext context = TestReactContext.withWebViewModule();
     private final FakeStore store = new FakeStore();
     private final List<String> scripts = new ArrayList<>();
@@ -250,6 +287,40 @@ public class DownloadsTest {
         });
     }
 
+    /** Bytes this thread has allocated so far (HotSpot's per-thread count). */
+    private static long allocatedHere() {
+        return ((com.sun.management.ThreadMXBean) java.lang.management.ManagementFactory.getThreadMXBean())
+                .getThreadAllocatedBytes(Thread.currentThread().getId());
+    }
+
+    @Test
+    public void aLargeHandOverIsCopiedAndDecodedOnTheSavingThreadOnly() {
+        final List<Runnable> saving = new ArrayList<>();
+        withFakeStore(() -> {
+            RNCDownloads.executor = saving::add;
+            start(BLOB, null, "text/plain");
+            // 20 MB of text: a copy of it on the UI thread, where the app ends on running out of memory, would show.
+            final String answer = lastToken() + "\nbig.txt\ndata:text/plain;base64," + "QUJD".repeat(5_000_000);
+            final long allocated = UiThread.get(() -> {
+                final long before = allocatedHere();
+                RNCDownloads.onHandOver(webView, message(answer), Uri.parse(ORIGIN), true, null);
+                return allocatedHere() - before;
+            });
+            check(allocated < 1_000_000, "bytes allocated on the UI thread: " + allocated);
+            equal(1, saving.size(), "saves handed to the saving thread");
+            equal(Arrays.asList(), store.written, "files before the saving thread ran");
+            saving.remove(0).run();
+            equal(Arrays.asList("big.txt text/plain"), store.written, "files");
+            equal(15_000_000, store.lastBytes.length, "bytes");
+            // Memory running out there fails this download with its message, as for a data: one.
+            store.outOfMemory = true;
+            start(BLOB, null, "text/plain");
+            post(webView, lastToken() + "\nbig.txt\ndata:,x", ORIGIN, true);
+            saving.remove(0).run();
+            equal(Arrays.asList("saved big.txt", "failed big.txt"), reports(), "reports");
+        });
+    }
+
     @Test
     public void aBlobDownloadFailsAtOnceInAWebViewWithoutTheHandOversListener() {
         final RNCWebView old = context.newWebView();
@@ -360,6 +431,55 @@ public class DownloadsTest {
             });
         });
         equal(Arrays.asList("saved download.txt", "failed download.txt"), reports(), "reports");
+    }
+
+    @Test
+    public void belowAndroid10DownloadsThatWaitForTheSamePermissionAllGetItsAnswer() {
+        // The user's answer, whether the permission is in fact granted by then, and what each download gets.
+        final Object[][] cases = {
+            {new int[]{0}, false, Arrays.asList("saved download.txt", "saved download (1).txt")},
+            {new int[]{-1}, false, Arrays.asList("failed download.txt", "failed download.txt")},
+            {new int[]{}, false, Arrays.asList("failed download.txt", "failed download.txt")},
+            // An interrupted request answers nothing, though the user may have granted it.
+            {new int[]{}, true, Arrays.asList("saved download.txt", "saved download (1).txt")},
+        };
+        for (Object[] c : cases) {
+            final OneRequestAtATimeActivity activity = new OneRequestAtATimeActivity();
+            context.currentActivity = activity;
+            context.deviceEvents.clear();
+            store.existing.clear();
+            final String label = Arrays.toString((int[]) c[0]) + (((Boolean) c[1]) ? " granted" : "");
+            ApiLevel.at(28, () -> withFakeStore(() -> {
+                startData("data:,a", null, "text/plain");
+                startData("data:,b", null, "text/plain");
+                equal(1, activity.requests, "permission requests, " + label);
+                equal(Arrays.asList(), reports(), "reports before the answer, " + label);
+                final Object before = ((Boolean) c[1]) ? TestReactContext.setStubField(androidx.core.content.ContextCompat.class, "answer", 0) : null;
+                try {
+                    activity.answer((int[]) c[0]);
+                } finally {
+                    if (before != null) TestReactContext.setStubField(androidx.core.content.ContextCompat.class, "answer", before);
+                }
+                equal(c[2], reports(), "reports, " + label);
+            }));
+        }
+    }
+
+    @Test
+    public void belowAndroid10ANewActivityIsAskedForTheDownloadsThatWaitedOnTheOneThatWentAway() {
+        final OneRequestAtATimeActivity gone = new OneRequestAtATimeActivity();
+        final OneRequestAtATimeActivity recreated = new OneRequestAtATimeActivity();
+        ApiLevel.at(28, () -> withFakeStore(() -> {
+            context.currentActivity = gone;
+            startData("data:,a", null, "text/plain");
+            // The activity is made anew (a rotation) before the user answers: its listener is lost.
+            context.currentActivity = recreated;
+            startData("data:,b", null, "text/plain");
+            equal(1, recreated.requests, "requests of the new activity");
+            recreated.answer(0);
+            gone.answer(-1);
+            equal(Arrays.asList("saved download.txt", "saved download (1).txt"), reports(), "reports");
+        }));
     }
 
     @Test
