@@ -82,7 +82,9 @@ public class LateAnswerTest {
             final Object[] result = navigate((String) c[0], true, null);
             equal(c[1], result[0], "override " + c[0] + " without an answer");
             // The web view waits 250 ms for JS, and no more: a second full wait would end past 450.
-            check((long) result[1] >= 250, c[0] + " waited only " + result[1] + " ms");
+            // Its clock counts whole milliseconds (SystemClock.elapsedRealtime), so its 250 can be
+            // 249 and a fraction here: 249 is the least that is not too short.
+            check((long) result[1] >= 249, c[0] + " waited only " + result[1] + " ms");
             check((long) result[1] < 450, c[0] + " waited " + result[1] + " ms");
         }
     }
