@@ -203,6 +203,27 @@ describe('for a screen reader', () => {
     expect(icons).toHaveLength(2);
     expect(icons.map((icon) => isHiddenFromAccessibility(icon))).toEqual([true, true]);
   });
+
+  const barCases: [state: string, fire: () => void, now: number | null][] = [
+    ['at first', () => {}, 0],
+    ['at 37 per cent', () => webViewEvents.progress(0.37), 37],
+    ['loaded', () => webViewEvents.load(`${START}/`), null],
+    ['failed', () => webViewEvents.error(-2), null],
+    ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(0.6)), 60],
+    ['at 100 per cent', () => webViewEvents.progress(1), null],
+  ];
+
+  it.each(barCases)('%s: the progress bar is "Loading" with its value while a page loads, and not there when none does', (_state, fire, now) => {
+    renderScreen();
+    fire();
+    const bar = screen.queryByLabelText('Loading');
+    if (now === null) {
+      expect(bar).toBeNull();
+      return;
+    }
+    expect(bar?.props.role).toBe('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now });
+  });
 });
 
 describe('the web view', () => {
