@@ -64,9 +64,10 @@ async function openOnErrorView(preview) {
 
 /**
  * In the page: Android's font scale, which multiplies every text's size and line height and
- * nothing else (gaps, padding and icons keep their sizes). react-native-web sets every size in
- * pixels, so a root font size of 200 % or the browser's default font size would change none of
- * them: each element gets its own drawn size times `scale`, all read before any is set.
+ * nothing else (gaps, padding and icons keep their sizes); Android 14's non-linear scale grows
+ * large text less, so this is the most it grows. react-native-web sets every size in pixels, so a
+ * root font size of 200 % or the browser's default font size would change none of them: each
+ * element gets its own drawn size times `scale`, all read before any is set.
  */
 function scaleText(scale) {
   const elements = [...document.body.querySelectorAll('*')];
