@@ -9,7 +9,7 @@ export function errorMessage(siteDomain: string): string {
 }
 
 /** What a screen reader says when the error view appears: the title as a sentence, then the message. */
-export function errorAnnouncement(siteDomain: string): string {
+function errorAnnouncement(siteDomain: string): string {
   return `${ERROR_TITLE}. ${errorMessage(siteDomain)}`;
 }
 
