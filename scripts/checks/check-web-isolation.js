@@ -17,7 +17,7 @@ const { dirname, join } = require('node:path');
 const root = dirname(require.resolve('../../package.json'));
 
 /** Packages that only the preview and its tests use. */
-const WEB_PACKAGES = ['react-native-web', 'react-dom', '@expo/metro-runtime', 'playwright-core'];
+const WEB_PACKAGES = ['react-native-web', 'react-dom', '@expo/metro-runtime', 'playwright-core', 'axe-core'];
 const WEB_FILE = /\.web\.tsx?$/;
 
 function run(command, args, options = {}) {

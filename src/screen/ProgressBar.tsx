@@ -11,14 +11,25 @@ export function filledShare(percent: number): number {
   return share > 1 ? 1 : share;
 }
 
-/** A determinate, full-width linear bar, filled from the left; never animated. */
+/** What a screen reader calls the bar, before its value. */
+export const PROGRESS_BAR_LABEL = 'Loading';
+
+/**
+ * A determinate, full-width linear bar, filled from the left; never animated. The screen draws it
+ * only while a page loads, so at other times it is not in the accessibility tree either. The
+ * `aria-` props reach Android as the same label and value as their `accessibility` forms, and the
+ * browser preview as ARIA attributes, which react-native-web has only in this form.
+ */
 export function ProgressBar({ percent }: { readonly percent: number }) {
   const share = filledShare(percent);
   return (
     <View
       style={styles.track}
       role="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-label={PROGRESS_BAR_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       testID="progress-bar"
     >
       <View style={[styles.bar, { width: `${share * 100}%` }]} testID="progress-bar-fill" />

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -148,6 +148,81 @@ describe('the error view', () => {
   it('keeps the library from drawing its own error view', () => {
     renderScreen();
     expect(webViewEvents.error(-2).isDefaultPrevented()).toBe(true);
+  });
+});
+
+describe('for a screen reader', () => {
+  // React Native's Jest preset makes it a mock already: spyOn hands that mock back, calls and all.
+  const spyOnAnnouncements = () => jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  const ANNOUNCEMENT = `Connection failed. Unable to load ${config.siteDomain}.\nPlease check your internet connection.`;
+
+  it('announces the error view once each time it appears, and not on builds that keep it', async () => {
+    const announce = spyOnAnnouncements();
+    const { ports } = renderScreen();
+    webViewEvents.progress(0.5);
+    webViewEvents.load(`${START}/`);
+    expect(announce).not.toHaveBeenCalled();
+
+    webViewEvents.error(-2);
+    expect(announce.mock.calls).toEqual([[ANNOUNCEMENT]]);
+    // Each of these builds the screen again with the error view still up.
+    webViewEvents.progress(0.3);
+    webViewEvents.load(`${START}/`);
+    webViewEvents.error(-6);
+    act(() => ports.network.report(false));
+    expect(screen.getByText('Connection failed')).toBeTruthy();
+    expect(announce).toHaveBeenCalledTimes(1);
+
+    // "Try Again" takes it away; the next failure brings it back.
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(flushPromises);
+    expect(announce).toHaveBeenCalledTimes(1);
+    webViewEvents.error(-2);
+    expect(announce.mock.calls).toEqual([[ANNOUNCEMENT], [ANNOUNCEMENT]]);
+  });
+
+  it('announces the error view that a renderer dying a third time brings, and not again when a new web view takes the dead one\'s place under it', () => {
+    const announce = spyOnAnnouncements();
+    renderScreen();
+    webViewEvents.renderProcessGone(false);
+    webViewEvents.renderProcessGone(false);
+    expect(announce).not.toHaveBeenCalled();
+    webViewEvents.renderProcessGone(false);
+    expect(announce.mock.calls).toEqual([[ANNOUNCEMENT]]);
+    webViewEvents.renderProcessGone(false);
+    expect(screen.getByText('Connection failed')).toBeTruthy();
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  it('meets the error view as a heading, the message and the "Try Again" button, with its icons hidden', () => {
+    renderScreen();
+    webViewEvents.error(-2);
+    expect(screen.getByRole('heading', { name: 'Connection failed' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    const icons = within(screen.getByTestId('error-view')).UNSAFE_getAllByType(Image);
+    expect(icons).toHaveLength(2);
+    expect(icons.map((icon) => isHiddenFromAccessibility(icon))).toEqual([true, true]);
+  });
+
+  const barCases: [state: string, fire: () => void, now: number | null][] = [
+    ['at first', () => {}, 0],
+    ['at 37 per cent', () => webViewEvents.progress(0.37), 37],
+    ['loaded', () => webViewEvents.load(`${START}/`), null],
+    ['failed', () => webViewEvents.error(-2), null],
+    ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(0.6)), 60],
+    ['at 100 per cent', () => webViewEvents.progress(1), null],
+  ];
+
+  it.each(barCases)('%s: the progress bar is "Loading" with its value while a page loads, and not there when none does', (_state, fire, now) => {
+    renderScreen();
+    fire();
+    const bar = screen.queryByLabelText('Loading');
+    if (now === null) {
+      expect(bar).toBeNull();
+      return;
+    }
+    expect(bar?.props.role).toBe('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now });
   });
 });
 

@@ -7,6 +7,7 @@ import { config } from '../config';
 import type { ScreenPorts } from '../platform/ports';
 import type { ReactNativeWebViewController } from '../platform/webView';
 import { ErrorView } from './ErrorView';
+import { MAIN_LANDMARK_PROPS } from './mainLandmark';
 import { ProgressBar } from './ProgressBar';
 import { _WebViewScreenState } from './WebViewScreenState';
 
@@ -49,7 +50,7 @@ export function WebViewScreen({ ports }: WebViewScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="screen-frame">
-      <SafeAreaView style={styles.fill} edges={ALL_EDGES}>
+      <SafeAreaView style={styles.fill} edges={ALL_EDGES} {...MAIN_LANDMARK_PROPS}>
         {isLoading ? <ProgressBar percent={progress} /> : null}
         <View style={styles.fill}>
           {/* Never flattened into its parent when its opacity or touch handling changes: that would

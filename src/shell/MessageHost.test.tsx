@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -160,5 +160,22 @@ describe('the message host', () => {
     renderHost(queue);
     act(() => queue.port.showMessage('first', 4000));
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  /**
+   * Paper's bar is a polite live region, and it comes in transparent: Android reports a view whose
+   * alpha leaves 0 as a change of its own subtree (`View.setAlpha`), so the region itself is the
+   * changed node and TalkBack speaks its text. A region that came in already visible would be
+   * reported only as a change of its parent, and not spoken.
+   */
+  it('shows its text in a polite live region that fades in from transparent', () => {
+    const queue = createMessageQueue();
+    renderHost(queue);
+    act(() => queue.port.showMessage('first', 4000));
+    const region = screen.getByTestId('message-bar');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getByText('first')).toBeTruthy();
+    // Its fade-in runs on the native side, out of Jest's sight; it starts from 0 here.
+    expect(StyleSheet.flatten(region.props.style).opacity).toBe(0);
   });
 });

@@ -64,6 +64,9 @@ const SNACKBAR_HIDE_MS = 100;
  * begins to leave when its message's duration has passed since it appeared, fades out, and then
  * the next one comes. The host keeps the time itself: Paper's own timer would start only once the
  * 200 ms fade-in has ended, and so keep every bar that much longer.
+ *
+ * A screen reader speaks each bar's text as it shows, with nothing added here: Paper makes the bar
+ * a polite live region, and its fade-in from transparent is a change of that region on Android.
  */
 export function MessageHostProvider({ queue, children }: { readonly queue: MessageQueue; readonly children: ReactNode }) {
   const message = useSyncExternalStore(queue.subscribe, queue.current);
