@@ -35,11 +35,9 @@ export function versionCodeOf(version: string, override?: string): number {
 
 /**
  * Permissions that Expo's project template and the libraries' manifests add and the app never
- * uses. The web view answers every camera, microphone and location request of a page with no,
- * so none of those may be declared either: react-native-webview asks the user for a permission
- * only when the manifest declares it, and its file chooser waits for a declared CAMERA grant.
- * WRITE_EXTERNAL_STORAGE is declared for downloads below Android 10 instead
- * (plugins/legacyDownloadPermission.js).
+ * uses. The web view (modules/quenvar-web-view) answers every camera, microphone and location
+ * request of a page with no, so none of those is declared either. WRITE_EXTERNAL_STORAGE is
+ * declared for downloads below Android 10 instead (plugins/legacyDownloadPermission.js).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -91,7 +89,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app's own plugins, one file each in plugins/.
     './plugins/legacyDownloadPermission',
     './plugins/noCustomSchemesInRelease',
-    './plugins/webViewFileProviderPaths',
     // https links to the start address's host (src/config.ts) open the app, once the site lists it.
     './plugins/appLinks',
     './plugins/leftToRightOnly',

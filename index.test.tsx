@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { TurboModuleRegistry, UIManager } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
-import { serveFakeWebViewModule } from './jest/fakeWebView';
 import { flushPromises } from './jest/testPorts';
 
 const mockLog: string[] = [];
@@ -37,18 +36,23 @@ afterEach(() => {
 });
 
 it('registers the back-ends, applies the start-up style, registers the root, whose builds apply the light-theme style once', async () => {
-  serveFakeWebViewModule();
   const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
   jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => {
-    if (name !== 'IntentAndroid' && name !== 'RNCWebViewModule') return getEnforcing(name);
+    if (name !== 'IntentAndroid') return getEnforcing(name);
     mockLog.push(`found ${name}`);
     return {} as never;
   });
-  jest.spyOn(UIManager, 'hasViewManagerConfig').mockReturnValue(true);
+  // The web view module's native side is the fake's (jest/setup.ts).
+  const getViewConfig = globalThis.expo.getViewConfig.bind(globalThis.expo);
+  jest.spyOn(globalThis.expo, 'getViewConfig').mockImplementation((name, view) => {
+    const found = getViewConfig(name, view);
+    if (found !== null) mockLog.push(`found the ${name} view`);
+    return found;
+  });
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs when loaded
   require('./index');
-  expect(mockLog).toEqual(['found IntentAndroid', 'found RNCWebViewModule', 'status bar dark', 'root registered']);
+  expect(mockLog).toEqual(['found IntentAndroid', 'found the QuenvarWebView view', 'status bar dark', 'root registered']);
 
   const Root = mockRoot as ComponentType;
   const { rerender } = render(<Root />);

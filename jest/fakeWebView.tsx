@@ -1,209 +1,209 @@
 /**
- * A stand-in for react-native-webview at the library boundary: it records the props it is given,
- * counts its mounts and renders, renders the native component the way the library does
- * (`nativeConfig.component` with a ref, a new React tag for each native mount), records native
- * commands, fires the library's events and the patched module's full-screen reports, and answers
- * the patched module's canGoBack from `fakeWebView.canGoBack`.
+ * A stand-in for the app's web view module at its binding (modules/quenvar-web-view/index.ts),
+ * which jest/setup.ts replaces with this file. The native view records the props it is given,
+ * counts its mounts, unmounts and renders and gives each mount a new React tag; its ref's
+ * functions are recorded and answer from the fake's own state. The module keeps its listeners,
+ * records its function calls, and fires its events as the native side sends them: each names the
+ * mounted view's tag unless a test gives another.
  */
 import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, type ComponentType, type Ref } from 'react';
-import type * as ReactNative from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
+import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 
+import type {
+  NativeQuenvarWebViewHandle,
+  NativeQuenvarWebViewProps,
+  QuenvarWebViewEvents,
+  QuenvarWebViewModuleType,
+} from '../modules/quenvar-web-view';
 import { config } from '../src/config';
 
 /** Events carry addresses of the configured site unless a test gives its own. */
 const START = config.startAddress;
 
-type NativeEvent = Record<string, unknown>;
+type ViewFunction = keyof NativeQuenvarWebViewHandle;
 
 interface FakeWebViewRecord {
-  props: WebViewProps | null;
+  /** The props of the mounted native view, as it was last given them. */
+  props: NativeQuenvarWebViewProps | null;
   mounts: number;
-  /** Mounts of the native view inside the library's component. */
-  nativeMounts: number;
   unmounts: number;
   renders: number;
-  commands: [command: string, ...args: unknown[]][];
-  /** The React tag of the native view mounted last; each mount gets a new one. */
+  /** Calls of the view's ref functions, in order. */
+  calls: [name: ViewFunction, ...args: unknown[]][];
+  /** The React tag of the native view mounted last; each mount gets a new one. 0 before the first. */
   nativeTag: number;
-  /** What the native module's canGoBack answers, at the time it is asked. */
+  /** Whether the mounted view is there: its functions reject once it is unmounted. */
+  mounted: boolean;
+  /** What the view's canGoBack answers, at the time it is asked. */
   canGoBack: boolean;
-  /** Whether the native view shows an element full screen: what the module's exitFullScreen answers, and then clears. */
+  /** Whether the web view shows an element full screen: what exitFullScreen answers, and then clears. */
   showsFullScreen: boolean;
+  /** How many times the native view replaced a web view whose renderer died. */
+  replacedWebViews: number;
 }
 
 export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
   props: null,
   mounts: 0,
-  nativeMounts: 0,
   unmounts: 0,
   renders: 0,
-  commands: [],
+  calls: [],
   nativeTag: 0,
+  mounted: false,
   canGoBack: false,
   showsFullScreen: false,
+  replacedWebViews: 0,
   reset() {
     this.props = null;
     this.mounts = 0;
-    this.nativeMounts = 0;
     this.unmounts = 0;
     this.renders = 0;
-    this.commands = [];
+    this.calls = [];
     this.nativeTag = 0;
+    this.mounted = false;
     this.canGoBack = false;
     this.showsFullScreen = false;
+    this.replacedWebViews = 0;
+    for (const fn of [fakeWebViewModule.answerNavigation, fakeWebViewModule.answerFileChooser, fakeWebViewModule.setFileChooserHandlerEnabled]) {
+      fn.mockClear();
+    }
   },
 };
 
-function currentProps(): WebViewProps {
-  if (fakeWebView.props === null) throw new Error('The web view is not rendered');
-  return fakeWebView.props;
+/** The addresses that the view's loadUrl was given, in order. */
+export const loadedUrls = (): unknown[] => fakeWebView.calls.filter(([name]) => name === 'loadUrl').map(([, url]) => url);
+
+/** The module's events and functions; listeners are kept as Expo's EventEmitter keeps them. */
+const module = new globalThis.expo.NativeModule<QuenvarWebViewEvents>() as unknown as QuenvarWebViewModuleType;
+
+interface FakeModuleFunctions {
+  answerNavigation: jest.Mock<void, [requestId: number, load: boolean]>;
+  answerFileChooser: jest.Mock<void, [requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null]>;
+  setFileChooserHandlerEnabled: jest.Mock<Promise<boolean>, [enabled: boolean]>;
 }
 
-function navigationEvent(url: string, extra: NativeEvent = {}): NativeEvent {
-  return { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
-}
+export const fakeWebViewModule: QuenvarWebViewModuleType & FakeModuleFunctions = Object.assign(module, {
+  answerNavigation: jest.fn<void, [number, boolean]>(),
+  answerFileChooser: jest.fn<void, [number, string[] | null, string | null, string | null]>(),
+  setFileChooserHandlerEnabled: jest.fn((enabled: boolean) => Promise.resolve(enabled)),
+});
 
-function syntheticEvent(nativeEvent: NativeEvent) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
+export const QuenvarWebViewModule = fakeWebViewModule;
 
-type Handler = (event: unknown) => unknown;
+type EventName = keyof QuenvarWebViewEvents;
+type Payload<E extends EventName> = Omit<Parameters<QuenvarWebViewEvents[E]>[0], 'viewTag'>;
 
-function fire(prop: keyof WebViewProps, nativeEvent: NativeEvent): ReturnType<typeof syntheticEvent> {
-  const event = syntheticEvent(nativeEvent);
-  const handler = currentProps()[prop] as Handler | undefined;
+/** Sends a module event, with the mounted view's tag unless `viewTag` says otherwise. */
+function send<E extends EventName>(name: E, payload: Payload<E>, viewTag = fakeWebView.nativeTag): void {
   act(() => {
-    handler?.(event);
+    fakeWebViewModule.emit(name, ...([{ ...payload, viewTag }] as Parameters<QuenvarWebViewEvents[E]>));
   });
-  return event;
 }
 
-/** Fires the library's events as its Android side delivers them. */
+let lastRequestId = 0;
+
+/** Fires the module's events as the native side sends them. */
 export const webViewEvents = {
-  loadStart: (url: string, extra?: NativeEvent) => fire('onLoadStart', navigationEvent(url, { loading: true, ...extra })),
-  load: (url: string, extra?: NativeEvent) => fire('onLoad', navigationEvent(url, extra)),
-  progress: (progress: number, extra?: NativeEvent) =>
-    fire('onLoadProgress', navigationEvent(`${START}/`, { progress, ...extra })),
-  /** The library's main-frame error: a load-finished event first, then the error. */
-  error: (code: number, url = `${START}/`) => {
-    fire('onLoad', navigationEvent(url));
-    return fire('onError', navigationEvent(url, { code, description: 'net::ERR_FAILED', domain: 'undefined' }));
+  pageStarted: (url: string, viewTag?: number) => send('onPageStarted', { url }, viewTag),
+  pageFinished: (url: string, viewTag?: number) => send('onPageFinished', { url }, viewTag),
+  /** Integer per cent, as the native side reports it. */
+  progress: (progress: number, viewTag?: number) => send('onProgress', { progress }, viewTag),
+  /** A main-frame failure as the web view reports it: the error, then the error page's finish. */
+  error: (errorCode: number, url = `${START}/`, viewTag?: number) => {
+    send('onResourceError', { url, isForMainFrame: true, errorCode, description: 'net::ERR_FAILED' }, viewTag);
+    send('onPageFinished', { url }, viewTag);
   },
-  subResourceError: (code: number, url = `${START}/style.css`) =>
-    fire('onLoadSubResourceError', navigationEvent(url, { code, description: 'SSL error' })),
-  httpError: (statusCode: number, url = `${START}/missing`) =>
-    fire('onHttpError', navigationEvent(url, { statusCode, description: 'Not Found' })),
-  /** A page opened a new window; the patched library reports its address and has destroyed it. */
-  openWindow: (targetUrl: string) => fire('onOpenWindow', { targetUrl }),
-  /** The page's renderer ended; the library keeps the app alive and reports it. */
-  renderProcessGone: (didCrash = false) => fire('onRenderProcessGone', { didCrash }),
+  subResourceError: (errorCode: number, url = `${START}/style.css`, viewTag?: number) =>
+    send('onResourceError', { url, isForMainFrame: false, errorCode, description: 'net::ERR_FAILED' }, viewTag),
+  /** A page opened a new window; the native side reports its address and has destroyed it. */
+  openWindow: (url: string, viewTag?: number) => send('onOpenWindow', { url }, viewTag),
   /**
-   * The patched module's report that the native view began or ended showing an element full
-   * screen; the native view itself changed before (`showsFullScreen`), for its own tag.
+   * The page's renderer ended. The native view has answered it, destroyed the dead web view and
+   * put a fresh one in its place under the same tag: no history, no full screen.
    */
+  renderProcessGone: (didCrash = false, viewTag = fakeWebView.nativeTag) => {
+    if (viewTag === fakeWebView.nativeTag) {
+      fakeWebView.replacedWebViews += 1;
+      fakeWebView.canGoBack = false;
+      fakeWebView.showsFullScreen = false;
+    }
+    send('onRenderProcessGone', { didCrash }, viewTag);
+  },
+  /** The report that the web view began or ended showing an element full screen; the web view itself changed before. */
   fullScreen: (fullScreen: boolean, viewTag = fakeWebView.nativeTag) => {
     if (viewTag === fakeWebView.nativeTag) fakeWebView.showsFullScreen = fullScreen;
+    send('onFullScreenChange', { fullScreen }, viewTag);
+  },
+  /** A download report as it comes, unchecked: the controller checks it. */
+  download: (report: unknown) => {
     act(() => {
-      DeviceEventEmitter.emit('RNCWebViewFullScreenChange', { viewTag, fullScreen });
+      fakeWebViewModule.emit('onDownload', report as never);
     });
   },
-  /** A navigation request; answers what the page handler answered (true: load it). */
-  shouldStart: (url: string, isTopFrame = true): boolean => {
-    const handler = currentProps().onShouldStartLoadWithRequest;
-    let answer = true;
-    act(() => {
-      answer = handler ? handler({ ...navigationEvent(url), isTopFrame, navigationType: 'click' } as never) : true;
-    });
-    return answer;
+  fileChooserRequest: (request: Payload<'onFileChooserRequest'>, viewTag?: number) =>
+    send('onFileChooserRequest', request, viewTag),
+  /**
+   * A main-frame navigation request. Answers what JavaScript answered inside the event, as the
+   * waiting UI thread sees it (true: load it), or undefined when no answer came while the event
+   * ran (the native side would then wait and let the scheme decide).
+   */
+  navigation: (url: string, viewTag?: number): boolean | undefined => {
+    const requestId = (lastRequestId += 1);
+    const before = fakeWebViewModule.answerNavigation.mock.calls.length;
+    send('onNavigationRequest', { requestId, url }, viewTag);
+    const answers = fakeWebViewModule.answerNavigation.mock.calls.slice(before).filter(([id]) => id === requestId);
+    if (answers.length > 1) throw new Error(`Navigation request ${requestId} was answered ${answers.length} times`);
+    return answers[0]?.[1];
   },
 };
-
-const NATIVE_HOST = 'RNCWebView';
 
 let lastNativeTag = 0;
 
-/** The native view: a host element whose ref is a handle with its React tag, as on a device. */
-const FakeNativeWebView = forwardRef(function RNCWebView(props: object, ref: Ref<object>) {
-  const tag = useRef(0);
-  if (tag.current === 0) tag.current = lastNativeTag += 2;
-  useImperativeHandle(ref, () => ({ __nativeTag: tag.current }), []);
-  useEffect(() => {
-    fakeWebView.nativeMounts += 1;
-    fakeWebView.nativeTag = tag.current;
-  }, []);
-  return createElement(NATIVE_HOST, props);
-});
+/** Expo's ViewNotFound, as a view function of a view that is not there rejects. */
+function viewNotFound(tag: number): Error {
+  return Object.assign(new Error(`Unable to find the native view with tag ${tag}`), { code: 'ERR_VIEW_NOT_FOUND' });
+}
 
-export const WebView = forwardRef(function FakeWebView(props: WebViewProps, _ref) {
+/** The native view: a host element whose ref is a handle with its React tag and the view's functions, as on a device. */
+export const NativeQuenvarWebView = forwardRef(function NativeQuenvarWebView(
+  props: NativeQuenvarWebViewProps,
+  ref: Ref<NativeQuenvarWebViewHandle>,
+) {
   fakeWebView.renders += 1;
   fakeWebView.props = props;
-  const nativeRef = useRef<unknown>(null);
-  useEffect(() => {
+  const tag = useRef(0);
+  if (tag.current === 0) tag.current = lastNativeTag += 2;
+  // Declared before the ref's handle: React runs a component's layout effects in order, so the
+  // view is there when the ref reaches its owner.
+  useLayoutEffect(() => {
     fakeWebView.mounts += 1;
+    fakeWebView.nativeTag = tag.current;
+    fakeWebView.mounted = true;
     return () => {
       fakeWebView.unmounts += 1;
+      if (fakeWebView.nativeTag === tag.current) fakeWebView.mounted = false;
     };
   }, []);
-  const Native = (props.nativeConfig?.component ?? FakeNativeWebView) as ComponentType<{ ref: Ref<unknown>; testID: string }> | string;
-  return createElement(Native, { ref: nativeRef, testID: 'native-web-view' });
+  useImperativeHandle(ref, () => {
+    const own = tag.current;
+    const call = <T,>(name: ViewFunction, args: unknown[], answer: () => T): Promise<T> => {
+      if (!fakeWebView.mounted || fakeWebView.nativeTag !== own) return Promise.reject(viewNotFound(own));
+      fakeWebView.calls.push([name, ...args]);
+      return Promise.resolve(answer());
+    };
+    const handle: NativeQuenvarWebViewHandle = {
+      loadUrl: (url) => call('loadUrl', [url], () => undefined),
+      goBack: () => call('goBack', [], () => undefined),
+      canGoBack: () => call('canGoBack', [], () => fakeWebView.canGoBack),
+      exitFullScreen: () =>
+        call('exitFullScreen', [], () => {
+          const left = fakeWebView.showsFullScreen;
+          fakeWebView.showsFullScreen = false;
+          return left;
+        }),
+    };
+    return Object.assign(handle, { __nativeTag: own });
+  }, []);
+  return createElement('ViewManagerAdapter_QuenvarWebView', { ...props, testID: 'native-web-view' });
 });
 
-export default WebView;
-
-function recordCommand(command: string) {
-  return jest.fn((_native: unknown, ...args: unknown[]) => {
-    fakeWebView.commands.push([command, ...args]);
-  });
-}
-
-/** Stands in for react-native-webview's native component module. */
-export const nativeComponentModule = {
-  __esModule: true,
-  default: FakeNativeWebView,
-  Commands: {
-    loadUrl: recordCommand('loadUrl'),
-    goBack: recordCommand('goBack'),
-    goForward: recordCommand('goForward'),
-    reload: recordCommand('reload'),
-    stopLoading: recordCommand('stopLoading'),
-  },
-};
-
-/** The library's native module with the file chooser hook that patches/ adds to it. */
-export const fakeWebViewModule = {
-  isFileUploadSupported: jest.fn(() => Promise.resolve(true)),
-  shouldStartLoadWithLockIdentifier: jest.fn(),
-  setFileChooserHandlerEnabled: jest.fn((_enabled: boolean) => Promise.resolve(true)),
-  answerFileChooser: jest.fn(),
-  canGoBack: jest.fn((viewTag: number) =>
-    viewTag === fakeWebView.nativeTag
-      ? Promise.resolve(fakeWebView.canGoBack)
-      : Promise.reject(new Error(`No web view with tag ${viewTag}.`)),
-  ),
-  exitFullScreen: jest.fn((viewTag: number) => {
-    const left = viewTag === fakeWebView.nativeTag && fakeWebView.showsFullScreen;
-    if (left) fakeWebView.showsFullScreen = false;
-    return Promise.resolve(left);
-  }),
-};
-
-/** Serves `fakeWebViewModule`, its calls cleared, as RNCWebViewModule; call in a test's beforeEach (restored by restoreAllMocks). */
-export function serveFakeWebViewModule(): void {
-  for (const method of Object.values(fakeWebViewModule)) method.mockClear();
-  const { TurboModuleRegistry } = jest.requireActual<typeof ReactNative>('react-native');
-  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-  jest
-    .spyOn(TurboModuleRegistry, 'get')
-    .mockImplementation(((name: string) => (name === 'RNCWebViewModule' ? fakeWebViewModule : get(name))) as typeof get);
-}

@@ -1,8 +1,8 @@
 /**
- * Downloads on Android 7 to 9. Below Android 10 react-native-webview asks for
- * WRITE_EXTERNAL_STORAGE before it hands a download to the download manager, which saves it in
- * the shared Downloads folder; a manifest without the permission makes that request fail at once,
- * and every download with it. From Android 10 on the download manager needs no permission for
+ * Downloads on Android 7 to 9. Below Android 10 the web view module (modules/quenvar-web-view)
+ * asks for WRITE_EXTERNAL_STORAGE before it hands a download to the download manager, or saves a
+ * file that the page made itself, in the shared Downloads folder; a manifest without the
+ * permission makes that request fail at once, and every download with it. From Android 10 on the download manager needs no permission for
  * that folder, so the permission is declared up to API 28 only (`android:maxSdkVersion`, the
  * highest API level at which it is granted, by the <uses-permission> element's reference on
  * developer.android.com) and nothing is asked there.

@@ -3,10 +3,9 @@
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
  * storage below Android 10 only for downloads, no custom-scheme intent filter in the release
- * build, the web view's FileProvider limited to the camera's captures,
- * left-to-right layout only, a window that resizes for the keyboard, no backup or device transfer
- * of the app's data, that is the web view's cookies and storage, the App Link intent filter for
- * the start address's host), the launcher icon and the splash image (the app's own, none of the
+ * build, left-to-right layout only, a window that resizes for the keyboard, no backup or device
+ * transfer of the app's data, that is the web view's cookies and storage, the App Link intent
+ * filter for the start address's host), the launcher icon and the splash image (the app's own, none of the
  * template's files left), the release build's signing (the upload key, never the debug keystore)
  * and version code, and nothing left of the template that is not the app's (expo-updates'
  * settings without expo-updates, the template's primary colour, its keystore warning). The
@@ -30,7 +29,6 @@ const { BACKUP_DOMAINS } = require('../../plugins/noBackup');
 const { themeColor } = require('../generators/app-icon-assets');
 const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../../plugins/legacyDownloadPermission');
 const { customSchemesOf } = require('../../plugins/noCustomSchemesInRelease');
-const { CAPTURE_PATH, FILE_PROVIDER_PATHS } = require('../../plugins/webViewFileProviderPaths');
 /** The web view's network, and the network state that tells the error view the connection is back. */
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
@@ -238,7 +236,6 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
 
   problems.push(...checkDownloadPermission(permissions));
   problems.push(...(await checkReleaseSchemes(Manifest, path.dirname(mainDir), exp)));
-  problems.push(...(await checkFileProviderPaths(XML, Manifest, mainDir)));
 
   const supportsRtl = application.$['android:supportsRtl'];
   if (supportsRtl !== 'false') {
@@ -333,28 +330,6 @@ async function checkReleaseSchemes(Manifest, srcDir, exp) {
   }
   for (const name of replacements.keys()) problems.push(`the release build type declares ${name}, which the main manifest does not`);
   return problems;
-}
-
-/**
- * react-native-webview's FileProvider may hand out the camera's captures in the app's external
- * files folder and nothing else: the app's resource of the name that the library's provider
- * names holds that one path, in place of the library's all of shared storage.
- */
-async function checkFileProviderPaths(XML, Manifest, mainDir) {
-  const library = await Manifest.readAndroidManifestAsync(path.join(root, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'AndroidManifest.xml'));
-  const providers = (library.manifest.application ?? []).flatMap((application) => application.provider ?? []);
-  const named = providers.flatMap((provider) => provider['meta-data'] ?? []).find((data) => data.$['android:name'] === 'android.support.FILE_PROVIDER_PATHS');
-  if (named?.$['android:resource'] !== `@xml/${FILE_PROVIDER_PATHS}`) {
-    return [`react-native-webview's FileProvider names ${JSON.stringify(named?.$['android:resource'])}, not @xml/${FILE_PROVIDER_PATHS}: the app's paths would not replace its own`];
-  }
-  const file = path.join(mainDir, 'res', 'xml', `${FILE_PROVIDER_PATHS}.xml`);
-  if (!fs.existsSync(file)) return [`${path.relative(mainDir, file)} was not generated: the library's FileProvider would hand out all of shared storage`];
-  const paths = (await XML.readXMLAsync({ path: file })).paths;
-  const entries = Object.entries(paths ?? {}).filter(([key]) => key !== '$').flatMap(([element, list]) => list.map((entry) => ({ element, ...entry.$ })));
-  if (JSON.stringify(entries) !== JSON.stringify([CAPTURE_PATH])) {
-    return [`${path.relative(mainDir, file)} names ${JSON.stringify(entries)}, not only ${JSON.stringify(CAPTURE_PATH)}`];
-  }
-  return [];
 }
 
 /**
@@ -487,8 +462,6 @@ const BROKEN_PROJECTS = [
   { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
   { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
   { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
-  { what: 'no FileProvider paths', remove: `${RES}/xml/file_provider_paths.xml`, problem: /file_provider_paths\.xml was not generated/ },
-  { what: 'FileProvider paths of all shared storage', file: `${RES}/xml/file_provider_paths.xml`, edit: (text) => text.replace('</paths>', '<external-path name="all" path="."/></paths>'), problem: /file_provider_paths\.xml names .*external-path/ },
   { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
   { what: 'backups', file: MANIFEST, find: 'android:allowBackup="false"', replace: 'android:allowBackup="true"', problem: /android:allowBackup is "true"/ },
   { what: 'no data extraction rules', file: MANIFEST, find: ' android:dataExtractionRules="@xml/data_extraction_rules"', replace: '', problem: /android:dataExtractionRules is undefined/ },
@@ -652,7 +625,7 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, the web view\'s FileProvider paths, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
+      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
     );
     if (process.argv.includes('--no-self-test')) return;
     const missed = await selfTest(workDir, templateRoot, exp);

@@ -1,4 +1,4 @@
-import { TurboModuleRegistry, UIManager } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import { registerPlatformBackends } from './backends';
 
@@ -11,6 +11,10 @@ jest.mock('./network', () => ({ createNetworkReachability: () => mockCreateNetwo
 
 type Missing = { modules?: string[]; views?: string[] };
 
+/**
+ * The native side, with what `missing` names taken out: React Native's TurboModules, and Expo's
+ * modules and their views (jest/setup.ts registers the web view module's).
+ */
 function nativeSide({ modules = [], views = [] }: Missing = {}) {
   jest.spyOn(TurboModuleRegistry, 'getEnforcing').mockImplementation((name: string) => {
     if (modules.includes(name)) {
@@ -18,7 +22,11 @@ function nativeSide({ modules = [], views = [] }: Missing = {}) {
     }
     return {} as never;
   });
-  jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name: string) => !views.includes(name));
+  if (modules.includes('QuenvarWebView')) jest.replaceProperty(globalThis.expo.modules, 'QuenvarWebView', undefined);
+  const getViewConfig = globalThis.expo.getViewConfig.bind(globalThis.expo);
+  jest
+    .spyOn(globalThis.expo, 'getViewConfig')
+    .mockImplementation((name, view) => (views.includes(name) ? null : getViewConfig(name, view)));
 }
 
 let consoleError: jest.SpyInstance;
@@ -45,15 +53,15 @@ describe('registering the platform back-ends', () => {
     nativeSide();
     registerPlatformBackends();
     const looked = (TurboModuleRegistry.getEnforcing as jest.Mock).mock.calls.map(([name]) => name);
-    expect(looked).toEqual(['IntentAndroid', 'RNCWebViewModule']);
-    expect(UIManager.hasViewManagerConfig).toHaveBeenCalledWith('RNCWebView');
+    expect(looked).toEqual(['IntentAndroid']);
+    expect(globalThis.expo.getViewConfig).toHaveBeenCalledWith('QuenvarWebView');
   });
 
   type Case = [missing: Missing, failed: 'launcher' | 'webView', backEnd: string, reason: string];
   const cases: Case[] = [
     [{ modules: ['IntentAndroid'] }, 'launcher', 'link launcher', "'IntentAndroid' could not be found."],
-    [{ modules: ['RNCWebViewModule'] }, 'webView', 'web view', "'RNCWebViewModule' could not be found."],
-    [{ views: ['RNCWebView'] }, 'webView', 'web view', "The native view 'RNCWebView' is not registered"],
+    [{ modules: ['QuenvarWebView'] }, 'webView', 'web view', "Cannot find native module 'QuenvarWebView'."],
+    [{ views: ['QuenvarWebView'] }, 'webView', 'web view', "The native view of 'QuenvarWebView' is not registered in the native binary."],
   ];
 
   it.each(cases)('with %j missing, writes one line for the %s and registers the other', (missing, failed, backEnd, reason) => {
@@ -72,7 +80,7 @@ describe('registering the platform back-ends', () => {
   });
 
   it('goes on when both fail, one line each', () => {
-    nativeSide({ modules: ['IntentAndroid', 'RNCWebViewModule'] });
+    nativeSide({ modules: ['IntentAndroid', 'QuenvarWebView'] });
     expect(registerPlatformBackends()).toEqual({ launcher: null, webView: null, network: mockNetwork });
     expect(consoleError).toHaveBeenCalledTimes(2);
   });
@@ -90,7 +98,7 @@ describe('registering the platform back-ends', () => {
 
   it('catches a check that throws something other than an Error', () => {
     nativeSide();
-    (UIManager.hasViewManagerConfig as jest.Mock).mockImplementation(() => {
+    (globalThis.expo.getViewConfig as jest.Mock).mockImplementation(() => {
       throw 'no component registry';
     });
     expect(registerPlatformBackends().webView).toBeNull();

@@ -1,4 +1,5 @@
-import { TurboModuleRegistry, UIManager } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { TurboModuleRegistry } from 'react-native';
 
 import { createLinkLauncher } from './linkLauncher';
 import type * as NetworkModule from './network';
@@ -8,7 +9,7 @@ import type * as WebViewModule from './webView';
 /** The adapters whose native side was found at start; null for one whose registration failed. */
 export interface RegisteredBackends {
   readonly launcher: LinkLauncher | null;
-  readonly webView: WebViewPlatform<WebViewModule.ReactNativeWebViewController> | null;
+  readonly webView: WebViewPlatform<WebViewModule.NativeWebViewController> | null;
   readonly network: NetworkReachability | null;
 }
 
@@ -18,10 +19,17 @@ function requireNativeModule(name: string): void {
   TurboModuleRegistry.getEnforcing(name);
 }
 
-/** Without the bridge this asks the native component registry, which lists the view managers. */
-function requireNativeView(name: string): void {
-  if (!UIManager.hasViewManagerConfig(name)) {
-    throw new Error(`The native view '${name}' is not registered in the native binary.`);
+/**
+ * An Expo module and its view: Expo's own `requireNativeModule` and `requireNativeView` would
+ * throw, or only warn, when the binary lacks them. The view config is what Expo's native side
+ * answers for a module that defines a view, and null otherwise.
+ */
+function requireExpoModuleView(name: string): void {
+  if (requireOptionalNativeModule(name) === null) {
+    throw new Error(`Cannot find native module '${name}'.`);
+  }
+  if (!globalThis.expo?.getViewConfig(name)) {
+    throw new Error(`The native view of '${name}' is not registered in the native binary.`);
   }
 }
 
@@ -40,9 +48,9 @@ function register<T>(backEnd: string, install: () => T): T | null {
  * its own, and makes their adapters. Runs before the app is registered. A back-end that is
  * missing costs one console error and its adapter; start-up goes on.
  *
- * The web view adapter is loaded only here, after its check: react-native-webview looks its
- * TurboModule up with `getEnforcing` when it is first imported, so a static import would throw
- * before any guard could run.
+ * The web view adapter is loaded only here, after its check: the app's web view module's binding
+ * (modules/quenvar-web-view) looks its native module up with Expo's `requireNativeModule` when it
+ * is first imported, so a static import would throw before any guard could run.
  */
 export function registerPlatformBackends(): RegisteredBackends {
   const launcher = register('link launcher', () => {
@@ -50,8 +58,7 @@ export function registerPlatformBackends(): RegisteredBackends {
     return createLinkLauncher();
   });
   const webView = register('web view', () => {
-    requireNativeModule('RNCWebViewModule');
-    requireNativeView('RNCWebView');
+    requireExpoModuleView('QuenvarWebView');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createWebViewPlatform } = require('./webView') as typeof WebViewModule;
     return createWebViewPlatform();

@@ -1,71 +1,58 @@
-import { forwardRef, memo, useCallback, useSyncExternalStore, type ComponentProps, type ComponentRef, type ComponentType, type Ref } from 'react';
-import { DeviceEventEmitter, StyleSheet, type EmitterSubscription } from 'react-native';
-import { WebView, type WebViewProps } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { EventSubscription } from 'expo';
+import { memo, useSyncExternalStore, type ComponentType } from 'react';
+import { findNodeHandle, StyleSheet } from 'react-native';
 
+import {
+  NativeQuenvarWebView,
+  QuenvarWebViewModule,
+  type DownloadEvent,
+  type FullScreenChangeEvent,
+  type NativeQuenvarWebViewHandle,
+  type NativeQuenvarWebViewProps,
+  type NavigationRequestEvent,
+  type OpenWindowEvent,
+  type PageEvent,
+  type ProgressEvent,
+  type RenderProcessGoneEvent,
+  type ResourceErrorEvent,
+} from '../../modules/quenvar-web-view';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
-import { argbToCss } from './color';
 import { requireAbsoluteAddress } from './loadAddress';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 import { parseDownloadEvent } from '../downloads/downloadEvent';
-import {
-  DOWNLOAD_EVENT,
-  FULL_SCREEN_CHANGE_EVENT,
-  nativeCommands,
-  nativeTagOf,
-  nativeWebViewModule,
-  RNCWebView,
-  type FullScreenChangeEvent,
-} from './rncWebViewNative';
-import { installFileChooserHandler } from './webViewFileChooser';
-
-type NativeWebView = ComponentRef<typeof RNCWebView>;
+import { FileChooserBridge } from './webViewFileChooser';
 
 /** The web view's own error codes (WebViewClient.ERROR_*): -1 to -16. */
 function isWebViewErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
 }
 
-/** Every link passes the library's own origin filter, so the link policy decides them all. */
-const EVERY_ORIGIN = ['*'];
-
-/** What the view renders: the library's props, and a key that changes only to replace the web view. */
-interface NativeViewSnapshot {
-  readonly generation: number;
-  readonly props: WebViewProps;
-}
-
 /**
- * The controller of the one react-native-webview view. Operations issued before the view is
- * mounted wait and run in order once it is; the first load becomes the view's initial source,
- * so the start address is loaded without an intermediate about:blank in the history.
+ * The controller of the app's one native web view (modules/quenvar-web-view). Operations issued
+ * before the view is mounted wait and run in order once it is; the first load becomes the view's
+ * `initialUrl`, so the start address is loaded without an intermediate about:blank in the history.
  *
- * The native web view stays mounted for the life of the controller, with one exception: when its
- * page renderer has died, the dead view is replaced by a new one (see onRenderProcessGone).
+ * The native view is mounted once and stays mounted for the life of the controller. When its
+ * page renderer dies, the native view itself puts a fresh web view in place of the dead one, under
+ * the same React tag: later loads go to it through `loadUrl`.
  */
-export class ReactNativeWebViewController implements WebViewController {
+export class NativeWebViewController implements WebViewController {
   private handlers: PageEventHandlers | null = null;
-  private native: NativeWebView | null = null;
-  private initialUri: string | undefined;
-  private readonly pending: ((native: NativeWebView) => void)[] = [];
+  private native: NativeQuenvarWebViewHandle | null = null;
+  /** The mounted view's React tag: the module's events name their view by it. */
+  private viewTag: number | null = null;
+  private initialUrl: string | undefined;
+  private readonly pending: ((native: NativeQuenvarWebViewHandle) => void)[] = [];
   private javaScriptEnabled = true;
-  private backgroundColor = '#ffffff';
-  private lastCanGoBack = false;
-  private props: WebViewProps | null = null;
-  private view: NativeViewSnapshot | null = null;
-  private generation = 0;
+  private pageBackgroundColor = 0xffffffff;
+  private props: NativeQuenvarWebViewProps | null = null;
   /** Whether the native view reported that it shows an element full screen. */
   private fullScreen = false;
-  private readonly nativeEventSubscriptions: EmitterSubscription[] = [];
+  private readonly fileChooser = new FileChooserBridge(QuenvarWebViewModule);
+  private readonly subscriptions: EventSubscription[] = [];
   private readonly settingsListeners = new Set<() => void>();
 
-  /** The view of this controller; render it once and keep it mounted (it replaces a dead web view itself). */
+  /** The view of this controller; render it once and keep it mounted. */
   readonly NativeView: ComponentType = createNativeView(this);
 
   /** For the view: its props change only when a setting does, never with page events. */
@@ -76,50 +63,21 @@ export class ReactNativeWebViewController implements WebViewController {
     };
   };
 
-  readonly getNativeView = (): NativeViewSnapshot => {
-    this.view ??= { generation: this.generation, props: this.getWebViewProps() };
-    return this.view;
-  };
-
-  private readonly getWebViewProps = (): WebViewProps => {
+  readonly getNativeProps = (): NativeQuenvarWebViewProps => {
     this.props ??= {
-      source: this.initialUri === undefined ? undefined : { uri: this.initialUri },
-      originWhitelist: EVERY_ORIGIN,
+      initialUrl: this.initialUrl,
       javaScriptEnabled: this.javaScriptEnabled,
-      style: [styles.fill, { backgroundColor: this.backgroundColor }],
-      containerStyle: [styles.fill, { backgroundColor: this.backgroundColor }],
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      // With the patch this is the wide viewport alone (off: the page's own width); overview
-      // mode is always on, so content wider than the view is zoomed out to fit.
-      scalesPageToFit: false,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      allowsFullscreenVideo: true,
-      geolocationEnabled: false,
-      // The library turns them on; the web view's own default is off.
-      thirdPartyCookiesEnabled: false,
-      webviewDebuggingEnabled: __DEV__,
+      pageBackgroundColor: this.pageBackgroundColor,
+      debuggingEnabled: __DEV__,
       // Keeps the page's blob: downloads readable for the native side, which saves them.
-      injectedJavaScriptBeforeContentLoaded: BLOB_HAND_OVER_SCRIPT,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      onShouldStartLoadWithRequest: this.onShouldStartLoadWithRequest,
-      onLoadStart: this.onLoadStart,
-      onLoad: this.onLoad,
-      onLoadProgress: this.onLoadProgress,
-      onError: this.onError,
-      onLoadSubResourceError: this.onSubResourceError,
-      onRenderProcessGone: this.onRenderProcessGone,
-      onOpenWindow: this.onOpenWindow,
-      nativeConfig: this.nativeConfig,
+      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      style: styles.fill,
     };
     return this.props;
   };
 
   private settingChanged(): void {
     this.props = null;
-    this.view = null;
     for (const listener of this.settingsListeners) listener();
   }
 
@@ -130,7 +88,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    this.backgroundColor = argbToCss(argb);
+    this.pageBackgroundColor = argb >>> 0;
     this.settingChanged();
     return Promise.resolve();
   }
@@ -140,25 +98,26 @@ export class ReactNativeWebViewController implements WebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * The first load, before the view is mounted, is its `initialUrl`: a view function called before
+   * the native view exists would fail. Every later one is the view's `loadUrl`.
+   */
   loadRequest(url: string): Promise<void> {
     requireAbsoluteAddress(url);
-    if (this.native === null && this.initialUri === undefined && this.pending.length === 0) {
-      this.initialUri = url;
+    if (this.native === null && this.initialUrl === undefined && this.pending.length === 0) {
+      this.initialUrl = url;
       this.settingChanged();
       return Promise.resolve();
     }
-    return this.whenMounted((native) => nativeCommands.loadUrl(native, url));
+    return this.whenMounted((native) => native.loadUrl(url));
   }
 
   canGoBack(): Promise<boolean> {
-    const module = nativeWebViewModule();
-    // A build without the patch can only give the answer of the last page event.
-    if (module === null) return Promise.resolve(this.lastCanGoBack);
-    return this.whenMounted((native) => module.canGoBack(this.tagOf(native)));
+    return this.whenMounted((native) => native.canGoBack());
   }
 
   goBack(): Promise<void> {
-    return this.whenMounted((native) => nativeCommands.goBack(native));
+    return this.whenMounted((native) => native.goBack());
   }
 
   /**
@@ -166,27 +125,20 @@ export class ReactNativeWebViewController implements WebViewController {
    * answer at the time of the call decides.
    */
   exitFullScreen(): Promise<boolean> {
-    const module = nativeWebViewModule();
-    if (!this.fullScreen || this.native === null || module === null) return Promise.resolve(false);
-    return module.exitFullScreen(this.tagOf(this.native));
+    if (!this.fullScreen || this.native === null) return Promise.resolve(false);
+    return this.native.exitFullScreen();
   }
 
   setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
-    return installFileChooserHandler(handler);
+    return this.fileChooser.install(handler);
   }
 
-  private tagOf(native: NativeWebView): number {
-    const tag = nativeTagOf(native);
-    if (tag === null) throw new Error('The native web view has no React tag');
-    return tag;
-  }
-
-  private whenMounted<T>(operation: (native: NativeWebView) => T | PromiseLike<T>): Promise<T> {
-    if (this.native !== null) return Promise.resolve(operation(this.native));
+  private whenMounted<T>(operation: (native: NativeQuenvarWebViewHandle) => Promise<T>): Promise<T> {
+    if (this.native !== null) return operation(this.native);
     return new Promise((resolve, reject) => {
       this.pending.push((native) => {
         try {
-          resolve(operation(native));
+          operation(native).then(resolve, reject);
         } catch (failure) {
           reject(failure as Error);
         }
@@ -195,142 +147,111 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   /**
-   * The native events are heard while a native web view is mounted: both name their view, and a
-   * controller without one has nothing to do with them. An unmounted screen (its activity closed,
-   * the app's JavaScript still running) so leaves no listeners behind.
+   * The ref of the native view. The module's events are heard while a native view is mounted:
+   * each names its view, and a controller without one has nothing to do with them. An unmounted
+   * screen (its activity closed, the app's JavaScript still running) so leaves no listeners behind.
    */
-  private readonly attach = (native: NativeWebView | null): void => {
+  readonly attach = (native: NativeQuenvarWebViewHandle | null): void => {
     this.native = native;
     if (native === null) {
-      for (const subscription of this.nativeEventSubscriptions.splice(0)) subscription.remove();
+      this.viewTag = null;
+      for (const subscription of this.subscriptions.splice(0)) subscription.remove();
       return;
     }
-    if (this.nativeEventSubscriptions.length === 0) {
-      this.nativeEventSubscriptions.push(
-        DeviceEventEmitter.addListener(FULL_SCREEN_CHANGE_EVENT, this.onFullScreenChange),
-        DeviceEventEmitter.addListener(DOWNLOAD_EVENT, this.onDownload),
+    this.viewTag = findNodeHandle(native as unknown as Parameters<typeof findNodeHandle>[0]) ?? null;
+    if (this.subscriptions.length === 0) {
+      const module = QuenvarWebViewModule;
+      this.subscriptions.push(
+        module.addListener('onNavigationRequest', this.onNavigationRequest),
+        module.addListener('onPageStarted', this.onPageStarted),
+        module.addListener('onPageFinished', this.onPageFinished),
+        module.addListener('onProgress', this.onProgress),
+        module.addListener('onResourceError', this.onResourceError),
+        module.addListener('onRenderProcessGone', this.onRenderProcessGone),
+        module.addListener('onOpenWindow', this.onOpenWindow),
+        module.addListener('onFullScreenChange', this.onFullScreenChange),
+        module.addListener('onDownload', this.onDownload),
+        module.addListener('onFileChooserRequest', (event) => {
+          if (this.isMine(event)) this.fileChooser.onRequest(event);
+        }),
       );
     }
     for (const operation of this.pending.splice(0)) operation(native);
   };
 
-  private readonly onFullScreenChange = ({ viewTag, fullScreen }: FullScreenChangeEvent): void => {
-    if (this.native !== null && viewTag === nativeTagOf(this.native)) this.fullScreen = fullScreen;
+  private isMine(event: { readonly viewTag: number }): boolean {
+    return this.viewTag !== null && event.viewTag === this.viewTag;
+  }
+
+  /**
+   * The web view's UI thread waits for this answer (at most 250 ms, then the address's scheme
+   * decides), so it is given at once, inside the event. Another view's request is its own.
+   */
+  private readonly onNavigationRequest = (event: NavigationRequestEvent): void => {
+    if (!this.isMine(event)) return;
+    const decision = this.handlers === null ? 'navigate' : this.handlers.onNavigationRequest(event.url);
+    QuenvarWebViewModule.answerNavigation(event.requestId, decision === 'navigate');
   };
 
-  /** The native side's report of a download of this controller's web view (reports carry its tag). */
-  private readonly onDownload = (data: unknown): void => {
-    if (this.native === null) return;
-    const result = parseDownloadEvent(data, nativeTagOf(this.native));
+  private readonly onPageStarted = (event: PageEvent): void => {
+    if (this.isMine(event)) this.handlers?.onPageStarted(event.url);
+  };
+
+  private readonly onPageFinished = (event: PageEvent): void => {
+    if (this.isMine(event)) this.handlers?.onPageFinished(event.url);
+  };
+
+  private readonly onProgress = (event: ProgressEvent): void => {
+    if (this.isMine(event)) this.handlers?.onProgress(event.progress);
+  };
+
+  private readonly onResourceError = (event: ResourceErrorEvent): void => {
+    if (!this.isMine(event) || !isWebViewErrorCode(event.errorCode)) return;
+    const { isForMainFrame, errorCode, description } = event;
+    this.handlers?.onResourceError({ isForMainFrame, errorCode, description });
+  };
+
+  /**
+   * The system ended the page's renderer, or it crashed. The native view has already destroyed
+   * the dead web view and put a fresh one in its place, without history and with nothing loaded;
+   * the handler loads what it wants into it.
+   */
+  private readonly onRenderProcessGone = (event: RenderProcessGoneEvent): void => {
+    if (!this.isMine(event)) return;
+    this.fullScreen = false;
+    this.handlers?.onRenderProcessGone();
+  };
+
+  /** The native side has destroyed the new window's web view by now: only its address is left. */
+  private readonly onOpenWindow = (event: OpenWindowEvent): void => {
+    if (this.isMine(event)) this.handlers?.onOpenWindow(event.url);
+  };
+
+  private readonly onFullScreenChange = (event: FullScreenChangeEvent): void => {
+    if (this.isMine(event)) this.fullScreen = event.fullScreen;
+  };
+
+  /** The native side's report of a download that the page made itself (reports carry their view's tag). */
+  private readonly onDownload = (event: DownloadEvent): void => {
+    const result = parseDownloadEvent(event, this.viewTag);
     if (result === null) {
       console.warn('Ignored a malformed download report from the web view');
       return;
     }
     if (result !== 'otherView') this.handlers?.onDownloadFinished(result);
   };
-
-  /**
-   * The system ended the page's renderer, or it crashed; the library kept the app alive, but the
-   * web view stays blank and dead. A new key makes React drop it and mount a new native web view,
-   * without history; the handler then loads what it wants into the new one.
-   */
-  private readonly onRenderProcessGone = (): void => {
-    this.generation += 1;
-    this.native = null;
-    this.initialUri = undefined;
-    this.lastCanGoBack = false;
-    this.fullScreen = false;
-    this.handlers?.onRenderProcessGone();
-    this.settingChanged();
-  };
-
-  /** Made once: a new component here would make React mount a new native web view. */
-  private readonly nativeConfig = { component: captureNativeView(this.attach) };
-
-  private readonly track = (event: { canGoBack?: boolean }): void => {
-    if (typeof event.canGoBack === 'boolean') this.lastCanGoBack = event.canGoBack;
-  };
-
-  private readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (request.isTopFrame === false || this.handlers === null) return true;
-    return this.handlers.onNavigationRequest(request.url) === 'navigate';
-  };
-
-  /**
-   * The library reports a load start whenever the history changes, which includes a page's own
-   * pushState and fragment changes; only one that comes while the web view is loading starts a page.
-   */
-  private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this.track(nativeEvent);
-    if (nativeEvent.loading) this.handlers?.onPageStarted(nativeEvent.url);
-  };
-
-  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this.track(nativeEvent);
-    this.handlers?.onPageFinished(nativeEvent.url);
-  };
-
-  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
-    this.track(nativeEvent);
-    this.handlers?.onProgress(Math.round(nativeEvent.progress * 100));
-  };
-
-  private readonly onError = (event: WebViewErrorEvent): void => {
-    // Keeps the library from drawing its own error view over the page: ours is the screen's.
-    event.preventDefault();
-    this.track(event.nativeEvent);
-    const { code, description } = event.nativeEvent;
-    if (isWebViewErrorCode(code)) {
-      this.handlers?.onResourceError({ isForMainFrame: true, errorCode: code, description });
-    }
-  };
-
-  /** The patch has destroyed the new window's web view by now: only its address is left. */
-  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
-    this.handlers?.onOpenWindow(nativeEvent.targetUrl);
-  };
-
-  private readonly onSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
-    const { code, description } = nativeEvent;
-    if (isWebViewErrorCode(code)) {
-      this.handlers?.onResourceError({ isForMainFrame: false, errorCode: code, description });
-    }
-  };
 }
 
-function createNativeView(controller: ReactNativeWebViewController): ComponentType {
+function createNativeView(controller: NativeWebViewController): ComponentType {
   function QuenvarWebView() {
-    const { generation, props } = useSyncExternalStore(controller.subscribeSettings, controller.getNativeView);
-    return <WebView key={generation} {...props} />;
+    const props = useSyncExternalStore(controller.subscribeSettings, controller.getNativeProps);
+    return <NativeQuenvarWebView {...props} ref={controller.attach} />;
   }
   return memo(QuenvarWebView);
 }
 
-/** Lets the library drive its native view as usual while the controller keeps a handle on it. */
-function captureNativeView(attach: (native: NativeWebView | null) => void): typeof RNCWebView {
-  const CapturedNativeWebView = forwardRef(function CapturedNativeWebView(
-    props: object,
-    libraryRef: Ref<NativeWebView>,
-  ) {
-    const ref = useCallback(
-      (native: NativeWebView | null) => {
-        assignRef(libraryRef, native);
-        attach(native);
-      },
-      [libraryRef],
-    );
-    return <RNCWebView {...(props as ComponentProps<typeof RNCWebView>)} ref={ref} />;
-  });
-  return CapturedNativeWebView as unknown as typeof RNCWebView;
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref !== null && ref !== undefined) (ref as { current: T | null }).current = value;
-}
-
-export function createWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
-  return { createController: () => new ReactNativeWebViewController() };
+export function createWebViewPlatform(): WebViewPlatform<NativeWebViewController> {
+  return { createController: () => new NativeWebViewController() };
 }
 
 const styles = StyleSheet.create({

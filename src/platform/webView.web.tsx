@@ -6,10 +6,10 @@ import { requireAbsoluteAddress } from './loadAddress';
 import { watchBackKey } from './backKey.web';
 import { argbToCss } from './color';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
-import type { ReactNativeWebViewController } from './webView';
+import type { NativeWebViewController } from './webView';
 
 /** What the screen uses of its controller: the port and the view to mount. */
-type ScreenController = Pick<ReactNativeWebViewController, keyof WebViewController | 'NativeView'>;
+type ScreenController = Pick<NativeWebViewController, keyof WebViewController | 'NativeView'>;
 
 /**
  * A frame tells its page nothing between the start of a load and its end: the bar shows this
@@ -304,9 +304,9 @@ function createFrameView(controller: FrameWebViewController): ComponentType {
  * The frame's platform. The screen knows its controller as the Android one, and uses no more of
  * it than `ScreenController`, which the frame's controller implements.
  */
-export function createWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
+export function createWebViewPlatform(): WebViewPlatform<NativeWebViewController> {
   const startAddress = previewStartAddress();
   return {
-    createController: () => new FrameWebViewController(startAddress) as unknown as ReactNativeWebViewController,
+    createController: () => new FrameWebViewController(startAddress) as unknown as NativeWebViewController,
   };
 }

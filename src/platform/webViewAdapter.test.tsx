@@ -1,15 +1,15 @@
 /**
- * The adapter over the real react-native-webview component, with only the library's native side
- * faked: the props that reach the native view, and the native view's events as the library hands
- * them on. (Elsewhere the whole library is the fake in jest/fakeWebView.tsx.)
+ * The controller at the web view module's binding: the props that reach the native view, the
+ * ref's functions it calls, the module's events as the native side sends them, and its answers.
+ * The binding is the fake in jest/fakeWebView.tsx.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { DeviceEventEmitter, StyleSheet, type StyleProp, type TurboModuleRegistry as TurboModuleRegistryType, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule } from '../../jest/fakeWebView';
+import { fakeWebView, fakeWebViewModule, loadedUrls, webViewEvents } from '../../jest/fakeWebView';
 import { config } from '../config';
 import { fakePorts, flushPromises } from '../../jest/testPorts';
 import { WebViewScreen } from '../screen/WebViewScreen';
@@ -19,23 +19,10 @@ import type { PageEventHandlers, PickedFile, PickRequest } from './ports';
 import { createWebViewPlatform } from './webView';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 
-jest.unmock('react-native-webview');
-// Jest loads the library's lib/ build: its native module and native view are the fakes.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../jest/fakeWebView').fakeWebViewModule,
-}));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  jest.requireActual('../../jest/fakeWebView').nativeComponentModule,
-);
-
-type NativeEvent = Record<string, unknown>;
-type NativeHandler = (event: unknown) => void;
+const START = config.startAddress;
 
 beforeEach(() => {
   fakeWebView.reset();
-  jest.clearAllMocks();
-  serveFakeWebViewModule();
 });
 
 afterEach(() => {
@@ -65,177 +52,14 @@ function renderAdapter() {
   const controller = createWebViewPlatform().createController();
   const { log, handlers } = recordingHandlers();
   void controller.setPageEventHandlers(handlers);
-  void controller.loadRequest('https://app.quenvar.com');
-  render(createElement(controller.NativeView));
-  return { controller, log };
+  void controller.loadRequest(START);
+  const view = render(createElement(controller.NativeView));
+  return { controller, log, view };
 }
-
-/** The props of the native view, as the library renders it. */
-function nativeProps(): Record<string, unknown> {
-  const hosts = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
-  if (hosts.length !== 1) throw new Error(`${hosts.length} native web views`);
-  return hosts[0]!.props as Record<string, unknown>;
-}
-
-/** Fires a native view event, as React Native delivers one, at the library's handler. */
-function fireNative(prop: string, nativeEvent: NativeEvent) {
-  let prevented = false;
-  const event = {
-    nativeEvent: { url: 'https://app.quenvar.com/', title: '', loading: false, canGoBack: false, canGoForward: false, ...nativeEvent },
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-  act(() => {
-    (nativeProps()[prop] as NativeHandler)(event);
-  });
-  return event;
-}
-
-describe('the native view the adapter renders', () => {
-  it('runs the page with the settings the app needs', () => {
-    renderAdapter();
-    expect(nativeProps()).toMatchObject({
-      source: { uri: 'https://app.quenvar.com' },
-      javaScriptEnabled: true,
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      geolocationEnabled: false,
-      scalesPageToFit: false,
-      allowsFullscreenVideo: true,
-      allowFileAccess: false,
-    });
-  });
-
-  it('answers each main-frame navigation with the policy\'s decision under its lock, and lets sub-frames load', () => {
-    const { log } = renderAdapter();
-    fireNative('onShouldStartLoadWithRequest', { url: 'tel:+15551234', lockIdentifier: 7, isTopFrame: true });
-    fireNative('onShouldStartLoadWithRequest', { url: 'https://app.quenvar.com/orders', lockIdentifier: 8, isTopFrame: true });
-    fireNative('onShouldStartLoadWithRequest', { url: 'tel:+15550000', lockIdentifier: 9, isTopFrame: false });
-    expect(fakeWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
-      [false, 7],
-      [true, 8],
-      [true, 9],
-    ]);
-    expect(log.filter(([kind]) => kind === 'navigation')).toEqual([
-      ['navigation', 'tel:+15551234'],
-      ['navigation', 'https://app.quenvar.com/orders'],
-    ]);
-  });
-
-  const tracking: [event: string, extra: NativeEvent][] = [
-    ['onLoadingStart', { loading: true }],
-    ['onLoadingFinish', {}],
-    ['onLoadingProgress', { progress: 0.5 }],
-  ];
-
-  it.each(tracking)('without the patched module, tracks can-go-back from %s, both ways', async (event, extra) => {
-    // A build without the patch: the module has none of the patch's methods.
-    const { TurboModuleRegistry } = jest.requireActual<{ TurboModuleRegistry: typeof TurboModuleRegistryType }>('react-native');
-    const unpatched = { shouldStartLoadWithLockIdentifier: fakeWebViewModule.shouldStartLoadWithLockIdentifier };
-    jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) =>
-      name === 'RNCWebViewModule' ? unpatched : null) as typeof TurboModuleRegistry.get);
-    const { controller } = renderAdapter();
-    fireNative(event, { ...extra, canGoBack: true });
-    await expect(controller.canGoBack()).resolves.toBe(true);
-    fireNative(event, { ...extra, canGoBack: false });
-    await expect(controller.canGoBack()).resolves.toBe(false);
-  });
-
-  it('asks the patched module at the time, whatever the last event said', async () => {
-    const { controller } = renderAdapter();
-    fireNative('onLoadingFinish', { canGoBack: false });
-    fakeWebView.canGoBack = true;
-    await expect(controller.canGoBack()).resolves.toBe(true);
-    fireNative('onLoadingFinish', { canGoBack: true });
-    fakeWebView.canGoBack = false;
-    await expect(controller.canGoBack()).resolves.toBe(false);
-    expect(fakeWebViewModule.canGoBack).toHaveBeenCalledTimes(2);
-  });
-
-  it('hands a new window\'s address to the handler, and asks the library to report new windows', () => {
-    const { log } = renderAdapter();
-    expect(nativeProps()).toMatchObject({ hasOnOpenWindowEvent: true });
-    fireNative('onOpenWindow', { targetUrl: 'tel:+15551234' });
-    expect(log.filter(([kind]) => kind === 'openWindow')).toEqual([['openWindow', 'tel:+15551234']]);
-  });
-
-  it('leaves full screen only as the patched module answers at the time, and only after a report of it', async () => {
-    const { controller } = renderAdapter();
-    fakeWebView.showsFullScreen = true;
-    await expect(controller.exitFullScreen()).resolves.toBe(false);
-    expect(fakeWebViewModule.exitFullScreen).not.toHaveBeenCalled();
-
-    act(() => {
-      DeviceEventEmitter.emit('RNCWebViewFullScreenChange', { viewTag: fakeWebView.nativeTag, fullScreen: true });
-    });
-    await expect(controller.exitFullScreen()).resolves.toBe(true);
-    // Left natively, its report not yet here: the module's answer decides.
-    await expect(controller.exitFullScreen()).resolves.toBe(false);
-    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag], [fakeWebView.nativeTag]]);
-  });
-
-  it('reports progress in whole per cent', () => {
-    const { log } = renderAdapter();
-    for (const progress of [0, 0.004, 0.37, 0.996, 1]) fireNative('onLoadingProgress', { progress });
-    expect(log.filter(([kind]) => kind === 'progress')).toEqual([
-      ['progress', 0],
-      ['progress', 0],
-      ['progress', 37],
-      ['progress', 100],
-      ['progress', 100],
-    ]);
-  });
-
-  // The web view's own error codes run from -1 to -16; the library's other codes are not ours.
-  const codes: [code: number, reported: boolean][] = [
-    [-17, false],
-    [-16, true],
-    [-1, true],
-    [0, false],
-    [-2.5, false],
-  ];
-
-  it.each(codes)('reports a main-frame error with code %p: %p', (code, reported) => {
-    const { log } = renderAdapter();
-    const event = fireNative('onLoadingError', { code, description: 'net::ERR_FAILED' });
-    expect(log.filter(([kind]) => kind === 'error')).toEqual(
-      reported ? [['error', { isForMainFrame: true, errorCode: code, description: 'net::ERR_FAILED' }]] : [],
-    );
-    // Never the library's own error view.
-    expect(event.isDefaultPrevented()).toBe(true);
-  });
-
-  it.each(codes)('reports a sub-resource error with code %p: %p', (code, reported) => {
-    const { log } = renderAdapter();
-    fireNative('onLoadingSubResourceError', { code, description: 'SSL error' });
-    expect(log.filter(([kind]) => kind === 'error')).toEqual(
-      reported ? [['error', { isForMainFrame: false, errorCode: code, description: 'SSL error' }]] : [],
-    );
-  });
-});
-
-describe('loadRequest', () => {
-  it.each(['app.quenvar.com', '//app.quenvar.com/orders', '/orders', ''])(
-    'throws at once for %p, which has no scheme, and nothing reaches the web view',
-    (address) => {
-      const controller = createWebViewPlatform().createController();
-      expect(() => controller.loadRequest(address)).toThrow(TypeError);
-      render(createElement(controller.NativeView));
-      expect(nativeProps().source).toBeUndefined();
-      expect(fakeWebView.commands).toEqual([]);
-    },
-  );
-});
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
 
-function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly PickedFile[] | null>) {
+function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly PickedFile[] | null> = async () => null) {
   const ports = { ...fakePorts(), webView: createWebViewPlatform() };
   ports.picker.pickFiles = jest.fn(pickFiles);
   render(
@@ -248,22 +72,196 @@ function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly Pick
   return ports;
 }
 
-function fileChooserRequest(requestId: number, acceptTypes: string[], mode: string) {
-  act(() => {
-    DeviceEventEmitter.emit('RNCWebViewFileChooserRequest', { requestId, acceptTypes, mode });
+describe('the native view', () => {
+  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white and the page script, and fills its place', () => {
+    renderScreen();
+    const { style, ...props } = fakeWebView.props!;
+    expect(props).toEqual({
+      initialUrl: START,
+      javaScriptEnabled: true,
+      pageBackgroundColor: 0xffffffff,
+      debuggingEnabled: true,
+      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+    });
+    expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
   });
-}
 
-describe('the screen\'s set-up, as it reaches the native view', () => {
-  it('runs the start page with JavaScript on, on white', () => {
-    renderScreen(async () => null);
-    const props = nativeProps();
-    expect(props).toMatchObject({ source: { uri: config.startAddress }, javaScriptEnabled: true });
-    expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.backgroundColor).toBe('#ffffffff');
+  it.each([
+    [0xff1a1a2e, 0xff1a1a2e],
+    [0, 0],
+    [-1, 0xffffffff],
+  ])('gets the background %p as the unsigned ARGB number %p', (argb, sent) => {
+    const { controller } = renderAdapter();
+    act(() => {
+      void controller.setBackgroundColor(argb);
+    });
+    expect(fakeWebView.props?.pageBackgroundColor).toBe(sent);
+    expect([fakeWebView.mounts, fakeWebView.unmounts]).toEqual([1, 0]);
+  });
+
+  it('is given the first load as its initial address; what was issued before the mount runs in order once it is', async () => {
+    const controller = createWebViewPlatform().createController();
+    void controller.loadRequest(START);
+    const later = controller.loadRequest(`${START}/orders`);
+    const canGoBack = controller.canGoBack();
+    expect(fakeWebView.calls).toEqual([]);
+
+    fakeWebView.canGoBack = true;
+    render(createElement(controller.NativeView));
+    expect(fakeWebView.props?.initialUrl).toBe(START);
+    expect(fakeWebView.calls).toEqual([['loadUrl', `${START}/orders`], ['canGoBack']]);
+    await expect(later).resolves.toBeUndefined();
+    await expect(canGoBack).resolves.toBe(true);
+
+    await controller.loadRequest(`${START}/account`);
+    expect(loadedUrls()).toEqual([`${START}/orders`, `${START}/account`]);
+    expect(fakeWebView.props?.initialUrl).toBe(START);
+  });
+
+  it.each(['app.quenvar.com', '//app.quenvar.com/orders', '/orders', ''])(
+    'is given nothing for %p, which has no scheme: loadRequest throws at once',
+    (address) => {
+      const controller = createWebViewPlatform().createController();
+      expect(() => controller.loadRequest(address)).toThrow(TypeError);
+      render(createElement(controller.NativeView));
+      expect(fakeWebView.props?.initialUrl).toBeUndefined();
+      expect(fakeWebView.calls).toEqual([]);
+    },
+  );
+});
+
+describe('a navigation request', () => {
+  it('is answered with the policy\'s decision under its id, inside the event', () => {
+    const { log } = renderAdapter();
+    const answered: unknown[][] = [];
+    act(() => {
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234' });
+      answered.push(...fakeWebViewModule.answerNavigation.mock.calls);
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders` });
+      answered.push(...fakeWebViewModule.answerNavigation.mock.calls.slice(1));
+    });
+    // Each answer was there as soon as its event had run, before anything else.
+    expect(answered).toEqual([
+      [7, false],
+      [8, true],
+    ]);
+    expect(log).toEqual([
+      ['navigation', 'tel:+15551234'],
+      ['navigation', `${START}/orders`],
+    ]);
+  });
+
+  it('of another view is left to it: no answer, and the policy does not see it', () => {
+    const { log } = renderAdapter();
+    expect(webViewEvents.navigation('tel:+15551234', fakeWebView.nativeTag + 2)).toBeUndefined();
+    expect(fakeWebViewModule.answerNavigation).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 });
 
-describe('a page\'s file input, from the native module to the picker and back', () => {
+describe('the module\'s events', () => {
+  it('of another view are all left to it', async () => {
+    const { controller, log } = renderAdapter();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await controller.setFileChooserHandler(async () => ['file:///a']);
+    const other = fakeWebView.nativeTag + 2;
+    webViewEvents.pageStarted(`${START}/`, other);
+    webViewEvents.pageFinished(`${START}/`, other);
+    webViewEvents.progress(50, other);
+    webViewEvents.error(-2, `${START}/`, other);
+    webViewEvents.subResourceError(-2, `${START}/a.css`, other);
+    webViewEvents.openWindow('tel:+15551234', other);
+    webViewEvents.renderProcessGone(true, other);
+    webViewEvents.fullScreen(true, other);
+    webViewEvents.download({ viewTag: other, outcome: 'saved', name: 'a.txt' });
+    webViewEvents.fileChooserRequest({ requestId: 3, acceptTypes: [''], mode: 'open', capture: false }, other);
+    await act(flushPromises);
+
+    expect(log).toEqual([]);
+    expect(fakeWebViewModule.answerFileChooser).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    fakeWebView.showsFullScreen = true;
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+  });
+
+  it('of its own view reach the handlers as the native side reports them', () => {
+    const { log } = renderAdapter();
+    webViewEvents.pageStarted(`${START}/orders`);
+    for (const percent of [0, 37, 100]) webViewEvents.progress(percent);
+    webViewEvents.pageFinished(`${START}/orders`);
+    webViewEvents.openWindow('tel:+15551234');
+    expect(log).toEqual([
+      ['started', `${START}/orders`],
+      ['progress', 0],
+      ['progress', 37],
+      ['progress', 100],
+      ['finished', `${START}/orders`],
+      ['openWindow', 'tel:+15551234'],
+    ]);
+  });
+
+  // The web view's own error codes run from -1 to -16.
+  const codes: [code: number, reported: boolean][] = [
+    [-17, false],
+    [-16, true],
+    [-1, true],
+    [0, false],
+    [-2.5, false],
+  ];
+
+  it.each(codes)('report a resource error with code %p: %p, for the main frame or not as the event says', (code, reported) => {
+    const { log } = renderAdapter();
+    webViewEvents.error(code, `${START}/`);
+    webViewEvents.subResourceError(code, `${START}/style.css`);
+    expect(log.filter(([kind]) => kind === 'error')).toEqual(
+      reported
+        ? [
+            ['error', { isForMainFrame: true, errorCode: code, description: 'net::ERR_FAILED' }],
+            ['error', { isForMainFrame: false, errorCode: code, description: 'net::ERR_FAILED' }],
+          ]
+        : [],
+    );
+  });
+});
+
+describe('a dead renderer', () => {
+  it('is told to the handler; the next load goes to loadUrl of the same native view, with no remount', async () => {
+    const { controller, log } = renderAdapter();
+    const tag = fakeWebView.nativeTag;
+    webViewEvents.fullScreen(true);
+
+    webViewEvents.renderProcessGone(true);
+    expect(log).toEqual([['renderProcessGone']]);
+    await controller.loadRequest(`${START}/orders`);
+
+    expect(fakeWebView.calls).toEqual([['loadUrl', `${START}/orders`]]);
+    expect([fakeWebView.mounts, fakeWebView.unmounts, fakeWebView.nativeTag, fakeWebView.replacedWebViews]).toEqual([1, 0, tag, 1]);
+    expect(fakeWebView.props?.initialUrl).toBe(START);
+    // The dead web view's full screen went with it: back does not ask to leave it.
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+    expect(fakeWebView.calls).toHaveLength(1);
+    // The fresh web view's events are still heard.
+    webViewEvents.pageStarted(`${START}/orders`);
+    expect(log.at(-1)).toEqual(['started', `${START}/orders`]);
+  });
+});
+
+describe('full screen', () => {
+  it('is left only as the view answers at the time, and only after a report of it', async () => {
+    const { controller } = renderAdapter();
+    fakeWebView.showsFullScreen = true;
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+    expect(fakeWebView.calls).toEqual([]);
+
+    webViewEvents.fullScreen(true);
+    await expect(controller.exitFullScreen()).resolves.toBe(true);
+    // Left natively, its report not yet here: the view's answer decides.
+    await expect(controller.exitFullScreen()).resolves.toBe(false);
+    expect(fakeWebView.calls).toEqual([['exitFullScreen'], ['exitFullScreen']]);
+  });
+});
+
+describe('a page\'s file input, from the module to the picker and back', () => {
   it('is answered with the picked files as file URIs under its request id', async () => {
     const ports = renderScreen(async () => [
       { name: 'a b.png', path: '/data/user/0/com.quenvar.app/cache/a b.png', size: 10 },
@@ -271,9 +269,9 @@ describe('a page\'s file input, from the native module to the picker and back', 
       { name: 'c.jpg', path: '/data/user/0/com.quenvar.app/cache/c.jpg', size: 20 },
     ]);
     await act(flushPromises);
-    expect(fakeWebViewModule.setFileChooserHandlerEnabled).toHaveBeenCalledWith(true);
+    expect(fakeWebViewModule.setFileChooserHandlerEnabled.mock.calls).toEqual([[true]]);
 
-    fileChooserRequest(12, ['image/*'], 'openMultiple');
+    webViewEvents.fileChooserRequest({ requestId: 12, acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
     await act(flushPromises);
 
     expect(ports.picker.pickFiles).toHaveBeenCalledWith({ allowMultiple: true, kind: 'images' });
@@ -290,9 +288,9 @@ describe('a page\'s file input, from the native module to the picker and back', 
     renderScreen(() => outcomes.shift()!());
     await act(flushPromises);
 
-    fileChooserRequest(21, [''], 'open');
+    webViewEvents.fileChooserRequest({ requestId: 21, acceptTypes: [''], mode: 'open', capture: false });
     await act(flushPromises);
-    fileChooserRequest(22, ['application/pdf'], 'open');
+    webViewEvents.fileChooserRequest({ requestId: 22, acceptTypes: ['application/pdf'], mode: 'open', capture: false });
     await act(flushPromises);
 
     expect(fakeWebViewModule.answerFileChooser.mock.calls).toEqual([
@@ -308,43 +306,25 @@ describe('the progress bar at the end of a load', () => {
   }
 
   it.each([
-    [0.99, true],
-    [1, false],
-  ])('at a library progress of %p shows: %p', async (progress, shown) => {
-    renderScreen(async () => null);
-    fireNative('onLoadingProgress', { progress });
+    [99, true],
+    [100, false],
+  ])('at %p per cent shows: %p', (progress, shown) => {
+    renderScreen();
+    webViewEvents.progress(progress);
     expect(screen.queryByTestId('progress-bar') !== null).toBe(shown);
     if (shown) expect(fillWidth()).toBe('99%');
   });
 });
 
 describe('downloads that the page made itself', () => {
-  it('puts the blob script in the main frame before the page\'s own scripts', () => {
-    renderAdapter();
-    expect(nativeProps()).toMatchObject({
-      injectedJavaScriptBeforeContentLoaded: BLOB_HAND_OVER_SCRIPT,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    });
-  });
-
-  it('hands the native side\'s report of each download to the page handlers', () => {
+  it('hand the native side\'s report of each download to the page handlers', () => {
     const { log } = renderAdapter();
-    act(() => {
-      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
-      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'tooLarge', name: 'video.mp4' });
-    });
+    webViewEvents.download({ viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
+    webViewEvents.download({ viewTag: fakeWebView.nativeTag, outcome: 'tooLarge', name: 'video.mp4' });
     expect(log).toEqual([
       ['download', { outcome: 'saved', name: 'report.csv' }],
       ['download', { outcome: 'tooLarge', name: 'video.mp4' }],
     ]);
-  });
-
-  it('leaves the report of another web view to it', () => {
-    const { log } = renderAdapter();
-    act(() => {
-      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag + 1, outcome: 'saved', name: 'a.txt' });
-    });
-    expect(log).toEqual([]);
   });
 
   it.each([
@@ -354,12 +334,10 @@ describe('downloads that the page made itself', () => {
     ['no name', (viewTag: number) => ({ viewTag, outcome: 'failed' })],
     ['an empty name', (viewTag: number) => ({ viewTag, outcome: 'failed', name: '' })],
     ['a name no file has', (viewTag: number) => ({ viewTag, outcome: 'saved', name: 'x'.repeat(241) })],
-  ])('drops a report with %s, with one log line', (_case, report) => {
+  ])('drop a report with %s, with one log line', (_case, report) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { log } = renderAdapter();
-    act(() => {
-      DeviceEventEmitter.emit('RNCWebViewDownload', report(fakeWebView.nativeTag));
-    });
+    webViewEvents.download(report(fakeWebView.nativeTag));
     expect(log).toEqual([]);
     expect(warn.mock.calls).toEqual([['Ignored a malformed download report from the web view']]);
   });

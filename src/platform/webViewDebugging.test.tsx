@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { fakeWebView } from '../../jest/fakeWebView';
-import { ReactNativeWebViewController } from './webView';
+import { NativeWebViewController } from './webView';
 
 describe('web view debugging', () => {
   const dev = __DEV__;
@@ -17,8 +17,8 @@ describe('web view debugging', () => {
     [false, 'a release build'],
   ])('is %p in %s', (enabled) => {
     Object.assign(globalThis, { __DEV__: enabled });
-    const { NativeView } = new ReactNativeWebViewController();
+    const { NativeView } = new NativeWebViewController();
     render(<NativeView />);
-    expect(fakeWebView.props?.webviewDebuggingEnabled).toBe(enabled);
+    expect(fakeWebView.props?.debuggingEnabled).toBe(enabled);
   });
 });

@@ -1,30 +1,27 @@
-import { DeviceEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
+import type { FileChooserRequestEvent } from '../../modules/quenvar-web-view';
+import type { FileChooserHandler } from './ports';
+import { FileChooserBridge, type FileChooserModule } from './webViewFileChooser';
 
-import type { FileChooserHandler, FileChooserMode } from './ports';
-import { installFileChooserHandler } from './webViewFileChooser';
-
-const REQUEST_EVENT = 'RNCWebViewFileChooserRequest';
-
-interface FakeModule {
+interface FakeModule extends FileChooserModule {
   setFileChooserHandlerEnabled: jest.Mock<Promise<boolean>, [boolean]>;
   answerFileChooser: jest.Mock<void, [number, string[] | null, string | null, string | null]>;
 }
 
-function patchedModule(): FakeModule {
+/** The module's two functions, as the native side answers them. */
+function fakeModule(): FakeModule {
   return {
     setFileChooserHandlerEnabled: jest.fn(async (enabled: boolean) => enabled),
     answerFileChooser: jest.fn(),
   };
 }
 
-function serveModule(module: object | null): void {
-  jest
-    .spyOn(TurboModuleRegistry, 'get')
-    .mockImplementation((name: string) => (name === 'RNCWebViewModule' ? (module as TurboModule | null) : null));
-}
-
-function request(requestId: number, acceptTypes: string[], mode: FileChooserMode): void {
-  DeviceEventEmitter.emit(REQUEST_EVENT, { requestId, acceptTypes, mode });
+function request(
+  requestId: number,
+  acceptTypes: string[],
+  mode: FileChooserRequestEvent['mode'],
+  capture = false,
+): FileChooserRequestEvent {
+  return { viewTag: 2, requestId, acceptTypes, mode, capture };
 }
 
 /** Lets the handler's promise and the answer after it run. */
@@ -40,23 +37,22 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+type Handler = jest.Mock<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>;
 
-describe('installFileChooserHandler with the patched web view', () => {
-  it('enables the native hook and hands a request to the handler, answering with its URIs under the request id', async () => {
-    const module = patchedModule();
-    serveModule(module);
-    const handler = jest.fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>(async () => [
-      'file:///data/cache/a.png',
-      'file:///data/cache/b%20c.pdf',
-    ]);
+function handlerOf(answer: () => ReturnType<FileChooserHandler>): Handler {
+  return jest.fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>(answer);
+}
 
-    await installFileChooserHandler(handler);
-    expect(module.setFileChooserHandlerEnabled).toHaveBeenCalledWith(true);
+describe('the file chooser bridge', () => {
+  it('enables the native hand-over and answers a request with the handler\'s URIs under its id', async () => {
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
+    const handler = handlerOf(async () => ['file:///data/cache/a.png', 'file:///data/cache/b%20c.pdf']);
 
-    request(41, ['image/*', '.pdf'], 'openMultiple');
+    await bridge.install(handler);
+    expect(module.setFileChooserHandlerEnabled.mock.calls).toEqual([[true]]);
+
+    bridge.onRequest(request(41, ['image/*', '.pdf'], 'openMultiple'));
     await settle();
 
     expect(handler).toHaveBeenCalledWith({ acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple' });
@@ -65,17 +61,23 @@ describe('installFileChooserHandler with the patched web view', () => {
     ]);
   });
 
-  it('passes the accept types through unchanged, an empty text included', async () => {
-    const module = patchedModule();
-    serveModule(module);
-    const handler = jest.fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>(async () => []);
+  it('passes the accept types through unchanged, an empty text included, and leaves capture out', async () => {
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
+    const handler = handlerOf(async () => []);
 
-    await installFileChooserHandler(handler);
-    request(1, [''], 'open');
+    await bridge.install(handler);
+    bridge.onRequest(request(1, [''], 'open', true));
     await settle();
 
-    expect(handler).toHaveBeenCalledWith({ acceptTypes: [''], mode: 'open' });
+    expect(handler.mock.calls).toEqual([[{ acceptTypes: [''], mode: 'open' }]]);
     expect(module.answerFileChooser.mock.calls).toEqual([[1, [], null, null]]);
+  });
+
+  it('answers a request that comes before any handler with no file, at once', () => {
+    const module = fakeModule();
+    new FileChooserBridge(module).onRequest(request(7, ['*/*'], 'save'));
+    expect(module.answerFileChooser.mock.calls).toEqual([[7, [], null, null]]);
   });
 
   type FailureCase = [description: string, failure: unknown, code: string, message: string];
@@ -89,44 +91,44 @@ describe('installFileChooserHandler with the patched web view', () => {
   ];
 
   it.each(failures)('answers a failed handler with an error: %s', async (_description, failure, code, message) => {
-    const module = patchedModule();
-    serveModule(module);
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
 
-    await installFileChooserHandler(async () => {
+    await bridge.install(async () => {
       throw failure;
     });
-    request(9, ['*/*'], 'open');
+    bridge.onRequest(request(9, ['*/*'], 'open'));
     await settle();
 
     expect(module.answerFileChooser.mock.calls).toEqual([[9, null, code, message]]);
   });
 
   it('answers a handler that throws before returning a promise', async () => {
-    const module = patchedModule();
-    serveModule(module);
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
 
-    await installFileChooserHandler(() => {
+    await bridge.install(() => {
       throw new Error('sync failure');
     });
-    request(3, [], 'save');
+    bridge.onRequest(request(3, [], 'save'));
     await settle();
 
     expect(module.answerFileChooser.mock.calls).toEqual([[3, null, 'error', 'sync failure']]);
   });
 
   it('answers two overlapping requests each on its own, in the order they finish', async () => {
-    const module = patchedModule();
-    serveModule(module);
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
     const first = deferred<readonly string[]>();
     const second = deferred<readonly string[]>();
-    const handler = jest
+    const handler: Handler = jest
       .fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>()
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
 
-    await installFileChooserHandler(handler);
-    request(100, ['image/png'], 'open');
-    request(101, ['application/pdf'], 'openMultiple');
+    await bridge.install(handler);
+    bridge.onRequest(request(100, ['image/png'], 'open'));
+    bridge.onRequest(request(101, ['application/pdf'], 'openMultiple'));
     await settle();
     expect(handler).toHaveBeenCalledTimes(2);
     expect(module.answerFileChooser).not.toHaveBeenCalled();
@@ -143,14 +145,14 @@ describe('installFileChooserHandler with the patched web view', () => {
   });
 
   it('replaces the earlier handler, and a request is still answered once', async () => {
-    const module = patchedModule();
-    serveModule(module);
-    const earlier = jest.fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>(async () => ['file:///old']);
-    const later = jest.fn<ReturnType<FileChooserHandler>, Parameters<FileChooserHandler>>(async () => ['file:///new']);
+    const module = fakeModule();
+    const bridge = new FileChooserBridge(module);
+    const earlier = handlerOf(async () => ['file:///old']);
+    const later = handlerOf(async () => ['file:///new']);
 
-    await installFileChooserHandler(earlier);
-    await installFileChooserHandler(later);
-    request(5, [], 'open');
+    await bridge.install(earlier);
+    await bridge.install(later);
+    bridge.onRequest(request(5, [], 'open'));
     await settle();
 
     expect(earlier).not.toHaveBeenCalled();
@@ -158,14 +160,14 @@ describe('installFileChooserHandler with the patched web view', () => {
   });
 
   it('resolves only once the native side has confirmed, and fails with it', async () => {
-    const module = patchedModule();
+    const module = fakeModule();
     const confirmation = deferred<boolean>();
     module.setFileChooserHandlerEnabled.mockReturnValueOnce(confirmation.promise);
     module.setFileChooserHandlerEnabled.mockRejectedValueOnce(new Error('module gone'));
-    serveModule(module);
+    const bridge = new FileChooserBridge(module);
 
     let settled = false;
-    const installing = installFileChooserHandler(async () => []).then(() => {
+    const installing = bridge.install(async () => []).then(() => {
       settled = true;
     });
     await settle();
@@ -174,23 +176,6 @@ describe('installFileChooserHandler with the patched web view', () => {
     await installing;
     expect(settled).toBe(true);
 
-    await expect(installFileChooserHandler(async () => [])).rejects.toThrow('module gone');
-  });
-});
-
-describe('installFileChooserHandler without the patch', () => {
-  type MissingCase = [description: string, module: object | null];
-  const missing: MissingCase[] = [
-    ['the unpatched module', { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() }],
-    ['a module with only one of the two methods', { setFileChooserHandlerEnabled: jest.fn() }],
-    ['no module at all', null],
-  ];
-
-  it.each(missing)('rejects, naming the missing hook, with %s', async (_description, module) => {
-    serveModule(module);
-
-    await expect(installFileChooserHandler(async () => [])).rejects.toThrow(
-      'The native file chooser hook is missing',
-    );
+    await expect(bridge.install(async () => [])).rejects.toThrow('module gone');
   });
 });

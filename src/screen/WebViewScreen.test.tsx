@@ -1,13 +1,14 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Image, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeWebView, fakeWebViewModule, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import type { QuenvarWebViewEvents } from '../../modules/quenvar-web-view';
+import { fakeWebView, fakeWebViewModule, loadedUrls, webViewEvents } from '../../jest/fakeWebView';
 import { config } from '../config';
 import { paperSettings } from '../shell/icons';
 import { theme } from '../shell/theme';
-import { createWebViewPlatform, type ReactNativeWebViewController } from '../platform/webView';
+import { createWebViewPlatform, type NativeWebViewController } from '../platform/webView';
 import { fakePorts, flushPromises } from '../../jest/testPorts';
 import { WebViewScreen } from './WebViewScreen';
 
@@ -22,7 +23,6 @@ const BACK_PRESS = { type: 'hardwareBackPress' } as Parameters<BackPressHandler>
 
 beforeEach(() => {
   fakeWebView.reset();
-  serveFakeWebViewModule();
   onBack = undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     onBack = handler;
@@ -36,7 +36,7 @@ afterEach(() => {
 
 function renderScreen() {
   const platform = createWebViewPlatform();
-  const controllers: ReactNativeWebViewController[] = [];
+  const controllers: NativeWebViewController[] = [];
   const webView = { createController: () => controllers[controllers.push(platform.createController()) - 1]! };
   const ports = { ...fakePorts(), webView };
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -59,14 +59,14 @@ function fillWidth(): string | undefined {
   return style.width;
 }
 
-const loadUrls = () => fakeWebView.commands.filter(([command]) => command === 'loadUrl').map(([, url]) => url);
+const viewCalls = (name: string) => fakeWebView.calls.filter(([called]) => called === name);
 
 describe('the screen in its four states', () => {
   const cases: [name: string, fire: () => void, bar: boolean, errorView: boolean][] = [
     ['loading', () => {}, true, false],
-    ['loaded', () => webViewEvents.load(`${START}/`), false, false],
+    ['loaded', () => webViewEvents.pageFinished(`${START}/`), false, false],
     ['error', () => webViewEvents.error(-2), false, true],
-    ['error while loading', () => (webViewEvents.error(-2), webViewEvents.progress(0.3)), true, true],
+    ['error while loading', () => (webViewEvents.error(-2), webViewEvents.progress(30)), true, true],
   ];
 
   it.each(cases)('%s', (_name, fire, bar, errorView) => {
@@ -85,9 +85,9 @@ describe('the screen in its four states', () => {
 describe('the progress bar', () => {
   it.each([
     [0, '0%'],
-    [0.37, '37%'],
-    [-0.2, '0%'],
-  ])('at a library progress of %p fills %p', (progress, width) => {
+    [37, '37%'],
+    [-20, '0%'],
+  ])('at a progress of %p per cent fills %p', (progress, width) => {
     renderScreen();
     webViewEvents.progress(progress);
     expect(fillWidth()).toBe(width);
@@ -95,9 +95,9 @@ describe('the progress bar', () => {
 
   it('is filled entirely when a new page starts after a report above 100 per cent', () => {
     renderScreen();
-    webViewEvents.progress(1.4);
+    webViewEvents.progress(140);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
-    webViewEvents.loadStart(`${START}/`);
+    webViewEvents.pageStarted(`${START}/`);
     expect(fillWidth()).toBe('100%');
   });
 
@@ -121,7 +121,7 @@ describe('the error view', () => {
 
   it('gives way to the web view and the bar at once on "Try Again", and each press loads again', async () => {
     renderScreen();
-    webViewEvents.progress(0.8);
+    webViewEvents.progress(80);
     webViewEvents.error(-2);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
 
@@ -129,25 +129,20 @@ describe('the error view', () => {
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('80%');
     await act(flushPromises);
-    expect(loadUrls()).toEqual([START]);
+    expect(loadedUrls()).toEqual([START]);
 
     webViewEvents.error(-2);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    expect(loadUrls()).toEqual([START, START]);
+    expect(loadedUrls()).toEqual([START, START]);
   });
 
-  it('is not brought up by an HTTP error, a sub-resource error or a code outside the web view\'s own', () => {
+  it('is not brought up by a sub-resource error or a code outside the web view\'s own', () => {
     renderScreen();
-    webViewEvents.httpError(404);
-    webViewEvents.subResourceError(3);
+    webViewEvents.subResourceError(-2);
     webViewEvents.error(5);
+    webViewEvents.error(-17);
     expect(screen.queryByText('Connection failed')).toBeNull();
-  });
-
-  it('keeps the library from drawing its own error view', () => {
-    renderScreen();
-    expect(webViewEvents.error(-2).isDefaultPrevented()).toBe(true);
   });
 });
 
@@ -159,15 +154,15 @@ describe('for a screen reader', () => {
   it('announces the error view once each time it appears, and not on builds that keep it', async () => {
     const announce = spyOnAnnouncements();
     const { ports } = renderScreen();
-    webViewEvents.progress(0.5);
-    webViewEvents.load(`${START}/`);
+    webViewEvents.progress(50);
+    webViewEvents.pageFinished(`${START}/`);
     expect(announce).not.toHaveBeenCalled();
 
     webViewEvents.error(-2);
     expect(announce.mock.calls).toEqual([[ANNOUNCEMENT]]);
     // Each of these builds the screen again with the error view still up.
-    webViewEvents.progress(0.3);
-    webViewEvents.load(`${START}/`);
+    webViewEvents.progress(30);
+    webViewEvents.pageFinished(`${START}/`);
     webViewEvents.error(-6);
     act(() => ports.network.report(false));
     expect(screen.getByText('Connection failed')).toBeTruthy();
@@ -206,11 +201,11 @@ describe('for a screen reader', () => {
 
   const barCases: [state: string, fire: () => void, now: number | null][] = [
     ['at first', () => {}, 0],
-    ['at 37 per cent', () => webViewEvents.progress(0.37), 37],
-    ['loaded', () => webViewEvents.load(`${START}/`), null],
+    ['at 37 per cent', () => webViewEvents.progress(37), 37],
+    ['loaded', () => webViewEvents.pageFinished(`${START}/`), null],
     ['failed', () => webViewEvents.error(-2), null],
-    ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(0.6)), 60],
-    ['at 100 per cent', () => webViewEvents.progress(1), null],
+    ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(60)), 60],
+    ['at 100 per cent', () => webViewEvents.progress(100), null],
   ];
 
   it.each(barCases)('%s: the progress bar is "Loading" with its value while a page loads, and not there when none does', (_state, fire, now) => {
@@ -229,13 +224,13 @@ describe('for a screen reader', () => {
 describe('the web view', () => {
   it('is mounted once across loading, error, "Try Again" and loaded', async () => {
     renderScreen();
-    webViewEvents.loadStart(`${START}/`);
+    webViewEvents.pageStarted(`${START}/`);
     webViewEvents.error(-2);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    webViewEvents.loadStart(`${START}/`);
-    webViewEvents.progress(1);
-    webViewEvents.load(`${START}/`);
+    webViewEvents.pageStarted(`${START}/`);
+    webViewEvents.progress(100);
+    webViewEvents.pageFinished(`${START}/`);
     expect(fakeWebView.mounts).toBe(1);
     expect(fakeWebView.unmounts).toBe(0);
   });
@@ -246,7 +241,7 @@ describe('the web view', () => {
       void controllers[0]?.setBackgroundColor(0xff000000);
     });
     expect(controllers).toHaveLength(1);
-    expect(fakeWebView.nativeMounts).toBe(1);
+    expect(fakeWebView.props?.pageBackgroundColor).toBe(0xff000000);
     expect(fakeWebView.mounts).toBe(1);
     expect(fakeWebView.unmounts).toBe(0);
   });
@@ -254,22 +249,15 @@ describe('the web view', () => {
   it('is not rendered again by a burst of progress events', () => {
     renderScreen();
     const renders = fakeWebView.renders;
-    for (let p = 0.05; p < 1; p += 0.05) webViewEvents.progress(p);
+    for (let percent = 5; percent < 100; percent += 5) webViewEvents.progress(percent);
     expect(fillWidth()).toBe('95%');
     expect(fakeWebView.renders).toBe(renders);
   });
 
-  it('opens on the start address as its first source and lets the policy see every link', () => {
+  it('opens on the start address as its initial address, with no load besides', () => {
     renderScreen();
-    expect(fakeWebView.props?.source).toEqual({ uri: START });
-    expect(fakeWebView.props?.originWhitelist).toEqual(['*']);
-    expect(loadUrls()).toEqual([]);
-  });
-
-  it("keeps the web view's own defaults where the library has others", () => {
-    renderScreen();
-    // The library turns third-party cookies on; with the patch scalesPageToFit is the wide viewport alone.
-    expect(fakeWebView.props).toMatchObject({ thirdPartyCookiesEnabled: false, scalesPageToFit: false });
+    expect(fakeWebView.props?.initialUrl).toBe(START);
+    expect(loadedUrls()).toEqual([]);
   });
 
   it('keeps its native parent from the error view to "Try Again"', async () => {
@@ -288,7 +276,7 @@ describe('the web view', () => {
     await act(flushPromises);
     parents.push(nativeParent());
     expect(parents).toEqual(Array(3).fill({ testID: 'web-view-area', collapsable: false }));
-    expect(fakeWebView.nativeMounts).toBe(1);
+    expect(fakeWebView.mounts).toBe(1);
   });
 
   it('loads the start address again on "Try Again" although it is already the current address', async () => {
@@ -296,44 +284,36 @@ describe('the web view', () => {
     webViewEvents.error(-2, START);
     fireEvent.press(screen.getByText('Try Again'));
     await act(flushPromises);
-    expect(loadUrls()).toEqual([START]);
+    expect(loadedUrls()).toEqual([START]);
   });
 
-  it('starts no page load when the page changes its own history', () => {
+  it('holds a leaving link back and lets web links load, answering each inside its request', () => {
     renderScreen();
-    webViewEvents.load(`${START}/`);
-    webViewEvents.loadStart(`${START}/orders`, { loading: false, canGoBack: true });
-    expect(screen.queryByTestId('progress-bar')).toBeNull();
-  });
-
-  it('holds a leaving link back and lets sub-frames and web links load', () => {
-    renderScreen();
-    expect(webViewEvents.shouldStart('tel:+123')).toBe(false);
-    expect(webViewEvents.shouldStart(`${START}/orders`)).toBe(true);
-    expect(webViewEvents.shouldStart('tel:+123', false)).toBe(true);
+    expect(webViewEvents.navigation('tel:+123')).toBe(false);
+    expect(webViewEvents.navigation(`${START}/orders`)).toBe(true);
   });
 });
 
 describe('back requests', () => {
   it('are refused for the screen and walk the web history back', async () => {
     renderScreen();
-    webViewEvents.loadStart(`${START}/orders`, { loading: false, canGoBack: true });
+    webViewEvents.pageFinished(`${START}/orders`);
     fakeWebView.canGoBack = true;
     expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
-    expect(fakeWebView.commands).toContainEqual(['goBack']);
+    expect(fakeWebView.calls).toEqual([['canGoBack'], ['goBack']]);
   });
 
   const pressBack = async () => {
     expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
   };
-  const goBacks = () => fakeWebView.commands.filter(([command]) => command === 'goBack').length;
+  const goBacks = () => viewCalls('goBack').length;
 
-  it('ask the web view at the time of the press, not the last page event', async () => {
+  it('ask the web view at the time of each press', async () => {
     const { exitApp } = renderScreen();
     // Two quick presses with one page of history: the first goes back, the second closes the app.
-    webViewEvents.load(`${START}/orders`, { canGoBack: true });
+    webViewEvents.pageFinished(`${START}/orders`);
     fakeWebView.canGoBack = true;
     await pressBack();
     fakeWebView.canGoBack = false;
@@ -341,11 +321,10 @@ describe('back requests', () => {
     expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 1]);
 
     // A press between a page's commit and its event goes back.
-    webViewEvents.load(`${START}/`, { canGoBack: false });
     fakeWebView.canGoBack = true;
     await pressBack();
     expect([goBacks(), exitApp.mock.calls.length]).toEqual([2, 1]);
-    expect(fakeWebViewModule.canGoBack).toHaveBeenCalledWith(fakeWebView.nativeTag);
+    expect(viewCalls('canGoBack')).toHaveLength(3);
   });
 
   it('only leave full screen while a page element shows full screen, as the web view says at the press', async () => {
@@ -353,22 +332,21 @@ describe('back requests', () => {
     fakeWebView.canGoBack = true;
     webViewEvents.fullScreen(true);
     await pressBack();
-    expect(fakeWebViewModule.exitFullScreen.mock.calls).toEqual([[fakeWebView.nativeTag]]);
-    expect(fakeWebViewModule.canGoBack).not.toHaveBeenCalled();
+    expect(fakeWebView.calls).toEqual([['exitFullScreen']]);
 
     // Full screen has ended natively, its report is still on its way: this press walks the history.
     await pressBack();
-    expect(fakeWebViewModule.exitFullScreen).toHaveBeenCalledTimes(2);
+    expect(viewCalls('exitFullScreen')).toHaveLength(2);
     expect([goBacks(), exitApp.mock.calls.length]).toEqual([1, 0]);
 
     // Another view's report changes nothing; once the report has come, back asks no more.
     webViewEvents.fullScreen(true);
     webViewEvents.fullScreen(false, fakeWebView.nativeTag + 1);
     await pressBack();
-    expect([fakeWebViewModule.exitFullScreen.mock.calls.length, goBacks()]).toEqual([3, 1]);
+    expect([viewCalls('exitFullScreen').length, goBacks()]).toEqual([3, 1]);
     webViewEvents.fullScreen(false);
     await pressBack();
-    expect([fakeWebViewModule.exitFullScreen.mock.calls.length, goBacks(), exitApp.mock.calls.length]).toEqual([3, 2, 0]);
+    expect([viewCalls('exitFullScreen').length, goBacks(), exitApp.mock.calls.length]).toEqual([3, 2, 0]);
   });
 
   it('close the app from the error view when there is no history', async () => {
@@ -401,11 +379,11 @@ describe('new windows', () => {
     webViewEvents.openWindow(address);
     await act(flushPromises);
     expect(ports.launched).toEqual(launched);
-    expect(fakeWebView.commands).toEqual([]);
+    expect(fakeWebView.calls).toEqual([]);
 
     // The same address as a main-frame navigation.
     ports.launched.length = 0;
-    expect(webViewEvents.shouldStart(address)).toBe(!leavesAsNavigation);
+    expect(webViewEvents.navigation(address)).toBe(!leavesAsNavigation);
     await act(flushPromises);
     expect(ports.launched).toEqual(leavesAsNavigation ? launched : []);
   });
@@ -420,41 +398,39 @@ describe('new windows', () => {
 });
 
 describe('a dead page renderer', () => {
-  it('is replaced by a new web view under the same controller, which loads the page the user was on with the bar', async () => {
+  it('is replaced natively under the same view, which loads the page the user was on with the bar', async () => {
     const { controllers } = renderScreen();
-    webViewEvents.progress(1);
-    webViewEvents.load(`${START}/orders`, { canGoBack: true });
+    webViewEvents.progress(100);
+    webViewEvents.pageFinished(`${START}/orders`);
     webViewEvents.error(-2, `${START}/orders/7`);
-    const oldTag = fakeWebView.nativeTag;
+    const tag = fakeWebView.nativeTag;
 
     webViewEvents.renderProcessGone(false);
     expect(controllers).toHaveLength(1);
-    expect([fakeWebView.nativeMounts, fakeWebView.unmounts]).toEqual([2, 1]);
-    expect(fakeWebView.nativeTag).not.toBe(oldTag);
-    // One load of the last page: the new view's first source, no command besides.
-    expect(fakeWebView.props?.source).toEqual({ uri: `${START}/orders/7` });
-    expect(loadUrls()).toEqual([]);
+    expect([fakeWebView.mounts, fakeWebView.unmounts, fakeWebView.nativeTag]).toEqual([1, 0, tag]);
+    // One load of the last page, into the fresh web view of the same native view.
+    expect(fakeWebView.calls).toEqual([['loadUrl', `${START}/orders/7`]]);
+    expect(fakeWebView.props?.initialUrl).toBe(START);
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('100%');
 
-    // The new view's events reach the same state, and back asks the new view.
-    webViewEvents.progress(0.4);
+    // The fresh web view's events reach the same state, and back asks it.
+    webViewEvents.progress(40);
     expect(fillWidth()).toBe('40%');
-    webViewEvents.load(`${START}/`);
+    webViewEvents.pageFinished(`${START}/`);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
     fakeWebView.canGoBack = true;
     expect(onBack?.(BACK_PRESS)).toBe(true);
     await act(flushPromises);
-    expect(fakeWebViewModule.canGoBack).toHaveBeenLastCalledWith(fakeWebView.nativeTag);
-    expect(fakeWebView.commands).toEqual([['goBack']]);
+    expect(fakeWebView.calls.slice(1)).toEqual([['canGoBack'], ['goBack']]);
   });
 });
 
 describe('the connection coming back', () => {
   it('while the error view shows, retries as "Try Again" does: the bar at once, the same view, the start address', async () => {
     const { ports } = renderScreen();
-    webViewEvents.load(`${START}/orders`);
-    webViewEvents.progress(0.6);
+    webViewEvents.pageFinished(`${START}/orders`);
+    webViewEvents.progress(60);
     webViewEvents.error(-2);
     act(() => ports.network.report(false));
     expect(screen.getByText('Connection failed')).toBeTruthy();
@@ -464,39 +440,49 @@ describe('the connection coming back', () => {
     expect(screen.queryByText('Connection failed')).toBeNull();
     expect(fillWidth()).toBe('60%');
     await act(flushPromises);
-    expect(loadUrls()).toEqual([START]);
+    expect(loadedUrls()).toEqual([START]);
     expect(fakeWebView.mounts).toBe(1);
   });
 
   it('while the page shows, does nothing', async () => {
     const { ports } = renderScreen();
-    webViewEvents.load(`${START}/`);
+    webViewEvents.pageFinished(`${START}/`);
     act(() => (ports.network.report(false), ports.network.report(true)));
     await act(flushPromises);
-    expect(loadUrls()).toEqual([]);
+    expect(loadedUrls()).toEqual([]);
     expect(screen.queryByTestId('progress-bar')).toBeNull();
   });
 });
 
 describe('a screen taken off the UI', () => {
-  const NATIVE_EVENTS = ['RNCWebViewDownload', 'RNCWebViewFullScreenChange'];
-  const nativeListeners = () => NATIVE_EVENTS.map((event) => DeviceEventEmitter.listenerCount(event));
+  const EVENTS: (keyof QuenvarWebViewEvents)[] = [
+    'onNavigationRequest',
+    'onPageStarted',
+    'onPageFinished',
+    'onProgress',
+    'onResourceError',
+    'onRenderProcessGone',
+    'onOpenWindow',
+    'onFullScreenChange',
+    'onDownload',
+    'onFileChooserRequest',
+  ];
+  const listeners = () => EVENTS.map((event) => fakeWebViewModule.listenerCount(event));
+  const each = (count: number) => EVENTS.map(() => count);
 
   // React Native unmounts the screen when its activity closes, and the app's JavaScript lives on
   // for the next activity's screen.
-  it('hears no more links, network changes or native events, and the next screen hears them once', () => {
+  it('hears no more links, network changes or module events, and the next screen hears them once', () => {
     const first = renderScreen();
-    expect(nativeListeners()).toEqual([1, 1]);
+    expect(listeners()).toEqual(each(1));
     first.unmount();
     expect([first.ports.links.listeners.size, first.ports.network.listeners.size]).toEqual([0, 0]);
-    expect(nativeListeners()).toEqual([0, 0]);
+    expect(listeners()).toEqual(each(0));
 
     const second = renderScreen();
     expect([second.ports.links.listeners.size, second.ports.network.listeners.size]).toEqual([1, 1]);
-    expect(nativeListeners()).toEqual([1, 1]);
-    act(() => {
-      DeviceEventEmitter.emit('RNCWebViewDownload', { viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
-    });
+    expect(listeners()).toEqual(each(1));
+    webViewEvents.download({ viewTag: fakeWebView.nativeTag, outcome: 'saved', name: 'report.csv' });
     expect(second.ports.messages.shown).toEqual([['Saved report.csv to Downloads', 4000]]);
     expect(first.ports.messages.shown).toEqual([]);
   });
@@ -504,7 +490,7 @@ describe('a screen taken off the UI', () => {
   it('keeps hearing across a dead renderer', () => {
     const { ports } = renderScreen();
     webViewEvents.renderProcessGone(false);
-    expect(nativeListeners()).toEqual([1, 1]);
+    expect(listeners()).toEqual(each(1));
     expect([ports.links.listeners.size, ports.network.listeners.size]).toEqual([1, 1]);
   });
 });

@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import type { ScreenPorts } from '../platform/ports';
-import type { ReactNativeWebViewController } from '../platform/webView';
+import type { NativeWebViewController } from '../platform/webView';
 import { ErrorView } from './ErrorView';
 import { MAIN_LANDMARK_PROPS } from './mainLandmark';
 import { ProgressBar } from './ProgressBar';
 import { _WebViewScreenState } from './WebViewScreenState';
 
 export interface WebViewScreenProps {
-  readonly ports: ScreenPorts<ReactNativeWebViewController>;
+  readonly ports: ScreenPorts<NativeWebViewController>;
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -20,8 +20,8 @@ const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 /**
  * The app's one screen. Its state object is made and set up once; the view is drawn from the
  * state's snapshot alone. The native web view is mounted once and stays mounted: the error view
- * covers it, so its page and history survive. Only a dead page renderer makes the controller put
- * a new one in its place.
+ * covers it, so its page and history survive. When its page renderer dies, the native view puts a
+ * fresh web view in place of the dead one itself.
  */
 export function WebViewScreen({ ports }: WebViewScreenProps) {
   const [state] = useState(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking, StyleSheet, type KeyboardEvent } from 'react-native';
 
-import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import { fakeWebView, loadedUrls, webViewEvents } from '../../jest/fakeWebView';
 import { config } from '../config';
 import type { RegisteredBackends } from '../platform/backends';
 import { createWebViewPlatform } from '../platform/webView';
@@ -46,7 +46,6 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 beforeEach(() => {
   fakeWebView.reset();
-  serveFakeWebViewModule();
   taken.openExternal.mockClear();
 });
 
@@ -82,7 +81,7 @@ describe('the app root', () => {
 
   it('hands the screen the registered launcher', async () => {
     await renderApp(backends());
-    expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
+    expect(webViewEvents.navigation(CHAT_LINK)).toBe(false);
     await act(flushPromises);
     expect(taken.openExternal).toHaveBeenCalledWith(CHAT_LINK);
     expect(screen.queryByText(LAUNCH_FAILED_MESSAGE)).toBeNull();
@@ -91,7 +90,7 @@ describe('the app root', () => {
   it('without a registered link launcher still shows the screen, and a launch ends in the message bar', async () => {
     await renderApp(backends({ launcher: null }));
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
-    expect(webViewEvents.shouldStart(CHAT_LINK)).toBe(false);
+    expect(webViewEvents.navigation(CHAT_LINK)).toBe(false);
     await act(flushPromises);
     expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
   });
@@ -116,7 +115,7 @@ describe('the app root', () => {
     });
     expect(styleOf('keyboard-inset').paddingBottom).toBe(348);
 
-    webViewEvents.shouldStart(CHAT_LINK);
+    webViewEvents.navigation(CHAT_LINK);
     await act(flushPromises);
     expect(screen.getByText(LAUNCH_FAILED_MESSAGE)).toBeTruthy();
     // The bar's wrapper, which Paper places at the bottom of the frame, stands on the keyboard.
@@ -128,7 +127,6 @@ describe('the app root', () => {
 
 describe('links to the site', () => {
   const START = config.startAddress;
-  const loadUrls = () => fakeWebView.commands.filter(([command]) => command === 'loadUrl').map(([, url]) => url);
 
   it('open the app at the link: the web view starts on it, and the screen waits until the link is known', async () => {
     let answer: (link: string | null) => void = () => {};
@@ -138,8 +136,8 @@ describe('links to the site', () => {
     expect(screen.queryByTestId('native-web-view')).toBeNull();
 
     await act(async () => answer(`${START}/orders/42`));
-    expect(fakeWebView.props?.source).toEqual({ uri: `${START}/orders/42` });
-    expect(loadUrls()).toEqual([]);
+    expect(fakeWebView.props?.initialUrl).toBe(`${START}/orders/42`);
+    expect(loadedUrls()).toEqual([]);
   });
 
   it('that arrive while the app runs load in the web view; others are ignored', async () => {
@@ -149,12 +147,12 @@ describe('links to the site', () => {
       return { remove: jest.fn() } as never;
     });
     await renderApp(backends());
-    expect(fakeWebView.props?.source).toEqual({ uri: START });
+    expect(fakeWebView.props?.initialUrl).toBe(START);
     act(() => {
       onUrl?.({ url: `${START}/account` });
       onUrl?.({ url: 'https://shop.example.test/' });
     });
     await act(flushPromises);
-    expect(loadUrls()).toEqual([`${START}/account`]);
+    expect(loadedUrls()).toEqual([`${START}/account`]);
   });
 });

@@ -8,7 +8,7 @@ import { createFilePicker } from '../platform/filePicker';
 import { openIncomingLinks } from '../platform/incomingLinks';
 import type { IncomingLinks, LinkLauncher, MessageHost, NetworkReachability, ScreenPorts } from '../platform/ports';
 import { createAppSystem } from '../platform/system';
-import type { ReactNativeWebViewController } from '../platform/webView';
+import type { NativeWebViewController } from '../platform/webView';
 import { WebViewScreen } from '../screen/WebViewScreen';
 import { paperSettings } from './icons';
 import { KeyboardInset } from './KeyboardInset';
@@ -34,7 +34,7 @@ export function assembleScreenPorts(
   backends: RegisteredBackends,
   messages: MessageHost,
   links: IncomingLinks,
-): ScreenPorts<ReactNativeWebViewController> | null {
+): ScreenPorts<NativeWebViewController> | null {
   if (backends.webView === null) return null;
   return {
     webView: backends.webView,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeWebView, serveFakeWebViewModule, webViewEvents } from '../../jest/fakeWebView';
+import { fakeWebView, webViewEvents } from '../../jest/fakeWebView';
 import { createWebViewPlatform } from '../platform/webView';
 import { QuenvarApp } from './QuenvarApp';
 
@@ -18,7 +18,6 @@ const ANIMATION_SLACK_MS = 250;
 
 beforeEach(() => {
   fakeWebView.reset();
-  serveFakeWebViewModule();
   jest.useFakeTimers();
 });
 
@@ -47,7 +46,7 @@ describe('a link that no app takes', () => {
     const refusing = { openExternal: jest.fn(() => Promise.reject(new Error('No Activity found'))) };
     render(<QuenvarApp backends={{ launcher: refusing, webView: createWebViewPlatform(), network: null }} />);
     await settle();
-    expect(webViewEvents.shouldStart('whatsapp://send?phone=15551234567')).toBe(false);
+    expect(webViewEvents.navigation('whatsapp://send?phone=15551234567')).toBe(false);
     await settle();
     expect(refusing.openExternal).toHaveBeenCalledWith('whatsapp://send?phone=15551234567');
 

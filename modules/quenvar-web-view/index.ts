@@ -1,0 +1,119 @@
+/**
+ * The app's own web view, as JavaScript sees it: the native module `QuenvarWebView` (its events
+ * and synchronous functions) and its native view (props and the ref's functions). Jest replaces
+ * this file with jest/fakeWebView.tsx; everything above it is the real code.
+ *
+ * Every event is a module event, sent through the JS invoker without a hop through the UI
+ * thread, and names the native view it comes from by its React tag. A navigation request must
+ * be: the UI thread waits for its answer, so a view event, which Fabric delivers on the UI
+ * thread's event beat, would never arrive while it waits.
+ */
+import { requireNativeModule, requireNativeView, type NativeModule } from 'expo';
+import type { ComponentType, Ref } from 'react';
+import type { ViewProps } from 'react-native';
+
+/** Every event names the native view it comes from: its React tag. */
+interface ViewEvent {
+  readonly viewTag: number;
+}
+
+/** A main-frame navigation, held until `answerNavigation` (at most 250 ms natively). */
+export interface NavigationRequestEvent extends ViewEvent {
+  readonly requestId: number;
+  readonly url: string;
+}
+
+/** WebViewClient.onPageStarted / onPageFinished of the main frame. */
+export interface PageEvent extends ViewEvent {
+  readonly url: string;
+}
+
+export interface ProgressEvent extends ViewEvent {
+  /** Integer per cent, 0 to 100. */
+  readonly progress: number;
+}
+
+/** WebViewClient.onReceivedError; an SSL error is cancelled natively and reported with -11. */
+export interface ResourceErrorEvent extends ViewEvent {
+  readonly url: string;
+  readonly isForMainFrame: boolean;
+  readonly errorCode: number;
+  readonly description: string;
+}
+
+/** The dead web view is already replaced natively by a fresh one under the same tag. */
+export interface RenderProcessGoneEvent extends ViewEvent {
+  readonly didCrash: boolean;
+}
+
+/** A new window's first address; its web view is already destroyed. */
+export interface OpenWindowEvent extends ViewEvent {
+  readonly url: string;
+}
+
+export interface FullScreenChangeEvent extends ViewEvent {
+  readonly fullScreen: boolean;
+}
+
+/** How a download that the page made ended: checked by src/downloads/downloadEvent.ts. */
+export interface DownloadEvent extends ViewEvent {
+  readonly outcome: string;
+  readonly name: string;
+}
+
+/** Answered once with `answerFileChooser`; natively, with no file when its web view goes. */
+export interface FileChooserRequestEvent extends ViewEvent {
+  readonly requestId: number;
+  /** As the web view gives them: [""] for an input without an accept attribute. */
+  readonly acceptTypes: readonly string[];
+  readonly mode: 'open' | 'openMultiple' | 'save';
+  readonly capture: boolean;
+}
+
+export type QuenvarWebViewEvents = {
+  onNavigationRequest(event: NavigationRequestEvent): void;
+  onPageStarted(event: PageEvent): void;
+  onPageFinished(event: PageEvent): void;
+  onProgress(event: ProgressEvent): void;
+  onResourceError(event: ResourceErrorEvent): void;
+  onRenderProcessGone(event: RenderProcessGoneEvent): void;
+  onOpenWindow(event: OpenWindowEvent): void;
+  onFullScreenChange(event: FullScreenChangeEvent): void;
+  onDownload(event: DownloadEvent): void;
+  onFileChooserRequest(event: FileChooserRequestEvent): void;
+};
+
+export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebViewEvents> {
+  /** Synchronous (a JSI function on the JS thread): the answer the UI thread waits for. true: load it. */
+  answerNavigation(requestId: number, load: boolean): void;
+  /** Synchronous. uris in order are the chosen files; null/[] none; an errorCode fails the request (no file). */
+  answerFileChooser(requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null): void;
+  /** Resolves with `enabled` once the native side hands (or no longer hands) file chooser requests to JS. */
+  setFileChooserHandlerEnabled(enabled: boolean): Promise<boolean>;
+}
+
+export interface NativeQuenvarWebViewProps extends ViewProps {
+  /** Loaded once, by the first web view, when it has loaded nothing yet. */
+  readonly initialUrl?: string;
+  readonly javaScriptEnabled: boolean;
+  /** The page's background, 0xAARRGGBB as a number (0 to 0xFFFFFFFF). */
+  readonly pageBackgroundColor: number;
+  /** WebView.setWebContentsDebuggingEnabled: true in development builds only. */
+  readonly debuggingEnabled: boolean;
+  /** Run in the main frame before the page's own scripts (the page-made download hand-over). */
+  readonly documentStartScript: string;
+}
+
+/** What the view's ref offers (the view's AsyncFunctions, run on the UI thread). */
+export interface NativeQuenvarWebViewHandle {
+  loadUrl(url: string): Promise<void>;
+  goBack(): Promise<void>;
+  /** Asks the web view at the time of the call. */
+  canGoBack(): Promise<boolean>;
+  /** Leaves full screen as the page would and answers true; false, and nothing done, when none showed. */
+  exitFullScreen(): Promise<boolean>;
+}
+
+export const QuenvarWebViewModule = requireNativeModule<QuenvarWebViewModuleType>('QuenvarWebView');
+export const NativeQuenvarWebView: ComponentType<NativeQuenvarWebViewProps & { ref?: Ref<NativeQuenvarWebViewHandle> }> =
+  requireNativeView('QuenvarWebView');
