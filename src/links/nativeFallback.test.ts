@@ -4,20 +4,20 @@ import { join } from 'path';
 import { LEAVING_SCHEMES, STAYING_SCHEMES, WEB_SCHEMES } from './schemes';
 
 /**
- * The schemes that the patched web view client lets load when JavaScript answers a navigation
- * request too late (patches/react-native-webview+14.0.1.patch), read from the installed source.
+ * The schemes that the native web view lets load when JavaScript answers a navigation request too
+ * late, read from the module's source.
  */
 function nativeFallbackSchemes(): string[] {
   const source = readFileSync(
     join(
       __dirname,
-      '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewRules.java',
+      '../../modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/WebViewRules.java',
     ),
     'utf8',
   );
   const declaration = /\bSCHEMES_ALLOWED_WITHOUT_JS_ANSWER\s*=([^;]*);/.exec(source);
   if (declaration === null) {
-    throw new Error('RNCWebViewRules.java has no SCHEMES_ALLOWED_WITHOUT_JS_ANSWER: is the patch applied (npx patch-package)?');
+    throw new Error('WebViewRules.java has no SCHEMES_ALLOWED_WITHOUT_JS_ANSWER');
   }
   return [...(declaration[1] ?? '').matchAll(/"([^"\\]*)"/g)].map((literal) => literal[1] ?? '');
 }
