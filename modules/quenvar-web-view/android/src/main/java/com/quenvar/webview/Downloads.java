@@ -1,0 +1,409 @@
+package com.quenvar.webview;
+
+import android.content.ContentResolver;
+import android.content.ContentValues;
+import android.content.Context;
+import android.database.Cursor;
+import android.media.MediaScannerConnection;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
+import android.provider.MediaStore;
+import android.util.Log;
+import android.webkit.WebView;
+
+import androidx.annotation.Nullable;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+
+
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.util.Collections;
+import java.util.Locale;
+import java.util.Set;
+import java.util.WeakHashMap;
+import java.util.concurrent.Executor;
+import java.util.concurrent.Executors;
+import java.util.function.BooleanSupplier;
+import java.util.function.Consumer;
+
+/**
+ * Saves the downloads that a page makes itself, which the system's download manager refuses:
+ * data: addresses are decoded here; a blob: address can be read only in its page, so the page
+ * script of the app (injected before the page's own scripts) hands its bytes over through the
+ * web message listener {@link #BRIDGE_NAME}, and only in answer to a download that the web view
+ * reported. Decoding and writing run off the UI thread; the outcome goes to JS as the module's
+ * download event.
+ */
+public final class Downloads {
+    private Downloads() {}
+
+    static final String TAG = "Downloads";
+    /** The page script's object: window.QuenvarDownloads.postMessage(text). */
+    static final String BRIDGE_NAME = "QuenvarDownloads";
+    /** What the page script defines: __quenvarHandOver(token, blobUrl). */
+    static final String HAND_OVER_FUNCTION = "__quenvarHandOver";
+    /** What the page script defines: __quenvarDataLinkName(head of a data: address). */
+    static final String DATA_LINK_NAME_FUNCTION = "__quenvarDataLinkName";
+    /** A busy page does not hold a data: download back for longer. */
+    static final long DATA_LINK_NAME_TIMEOUT_MS = 2_000;
+    /** A page that has not answered by then never will (its script is missing, or it went away). */
+    static final long HAND_OVER_TIMEOUT_MS = 60_000;
+
+    public static final String SAVED = "saved";
+    public static final String FAILED = "failed";
+    public static final String TOO_LARGE = "tooLarge";
+
+    /** Where files go: one implementation per storage path, and a fake in the tests. */
+    interface Store {
+        /** Whether a file of this name is already there, as far as the app can see. */
+        boolean exists(String name) throws IOException;
+
+        /**
+         * Writes a new file and answers the name it got (the store may pick another free one);
+         * throws when it cannot, and then leaves nothing behind.
+         */
+        String write(String name, String mimeType, byte[] bytes) throws IOException;
+    }
+
+    interface StoreFactory {
+        Store storeFor(Context context);
+    }
+
+    /** Whether the web view can have the hand-over's listener; tests say yes. */
+    static BooleanSupplier canListen = () -> WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
+    /** The web views that have it; UI thread only. */
+    private static final Set<WebView> listening = Collections.newSetFromMap(new WeakHashMap<>());
+
+    /** Decoding and writing: one at a time, off the UI thread. Tests run it in place. */
+    static Executor executor = Executors.newSingleThreadExecutor();
+    static StoreFactory stores = Downloads::storeForDevice;
+
+    private static final class Pending {
+        final String url;
+        @Nullable final String contentDisposition;
+        @Nullable final String mimeType;
+
+        Pending(String url, @Nullable String contentDisposition, @Nullable String mimeType) {
+            this.url = url;
+            this.contentDisposition = contentDisposition;
+            this.mimeType = mimeType;
+        }
+    }
+
+    /** blob: downloads that the web view reported and whose page has not answered; UI thread only. */
+    private static final PendingRequests<WebView, Pending> pending = new PendingRequests<>();
+
+    /**
+     * Android 10 (API 29) and later: the Downloads collection (MediaStore.Downloads, added in API
+     * 29), which needs no permission. Below: the public Downloads folder
+     * (Environment.getExternalStoragePublicDirectory, deprecated in API 29), which needs
+     * WRITE_EXTERNAL_STORAGE.
+     */
+    static Store storeForDevice(Context context) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            return new MediaStoreDownloads(context.getContentResolver(), MediaStore.Downloads.EXTERNAL_CONTENT_URI);
+        }
+        return new FolderDownloads(context, Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS));
+    }
+
+    /** Listens for the page script's hand-overs; without the web view feature blob: downloads fail at once with a message. */
+    static void install(WebViewHost host, WebView webView) {
+        // WebViewCompat.addWebMessageListener: the object is injected into every frame whose
+        // origin matches, and each message carries its frame's origin and whether it is the main frame.
+        if (!canListen.getAsBoolean() || listening.contains(webView)) {
+            return;
+        }
+        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of("*"),
+                (view, message, sourceOrigin, isMainFrame, replyProxy) -> onHandOver(host, view, message, sourceOrigin, isMainFrame));
+        listening.add(webView);
+    }
+
+    /**
+     * From the web view's DownloadListener, on the UI thread. Takes data: and blob: downloads
+     * (true); any other address is left to the download manager (false).
+     */
+    static boolean onDownloadStart(WebViewHost host, WebView webView, String url, @Nullable String contentDisposition, @Nullable String mimeType) {
+        if (url.regionMatches(true, 0, "data:", 0, 5)) {
+            // The web view does not report the link's download attribute: the page script knows it.
+            // Saved at the page's answer, or without the attribute if none has come in time.
+            final boolean[] started = {false};
+            final Context context = webView.getContext();
+            final Consumer<String> save = attribute -> {
+                if (started[0]) {
+                    return;
+                }
+                started[0] = true;
+                final String name = DownloadRules.fileName(attribute, contentDisposition, mimeType);
+                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType));
+            };
+            webView.evaluateJavascript("window." + DATA_LINK_NAME_FUNCTION + "?window." + DATA_LINK_NAME_FUNCTION
+                    + "(" + jsString(DownloadRules.dataHead(url)) + "):''", value -> save.accept(DownloadRules.parseJsonString(value)));
+            MainThread.postDelayed(() -> save.accept(null), DATA_LINK_NAME_TIMEOUT_MS);
+            return true;
+        }
+        if (url.regionMatches(true, 0, "blob:", 0, 5)) {
+            if (!listening.contains(webView)) {
+                Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
+                announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+                return true;
+            }
+            final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
+            webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
+            MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
+            return true;
+        }
+        return false;
+    }
+
+    /** The page never answered: the download failed. */
+    static void expire(WebViewHost host, WebView webView, int token) {
+        final Pending download = pending.remove(token, webView);
+        if (download != null) {
+            Log.w(TAG, "The page did not hand over the download of " + download.url);
+            announce(host, FAILED, DownloadRules.fileName(null, download.contentDisposition, download.mimeType));
+        }
+    }
+
+    /** The web view went away: its downloads that wait for the page are dropped. */
+    static void forget(WebView webView) {
+        pending.removeAllOf(webView);
+        listening.remove(webView);
+    }
+
+    /** A message to {@link #BRIDGE_NAME}, on the UI thread. Never throws for what a page sends. */
+    static void onHandOver(WebViewHost host, WebView view, @Nullable WebMessageCompat message, @Nullable Uri sourceOrigin, boolean isMainFrame) {
+        if (!isMainFrame) {
+            Log.w(TAG, "Ignored a download message from a sub-frame of " + sourceOrigin);
+            return;
+        }
+        // WebMessageCompat.getData is for TYPE_STRING only and throws IllegalStateException for
+        // an ArrayBuffer, which the page's postMessage takes as well.
+        final boolean text = message != null && message.getType() == WebMessageCompat.TYPE_STRING;
+        final DownloadRules.HandOver handOver = DownloadRules.parseHandOver(text ? message.getData() : null);
+        if (handOver == null) {
+            Log.w(TAG, "Ignored a malformed download message from " + sourceOrigin);
+            return;
+        }
+        final Pending download = pending.remove(handOver.token, view);
+        if (download == null) {
+            Log.w(TAG, "Ignored a download message that answers no download, from " + sourceOrigin);
+            return;
+        }
+        final String name = DownloadRules.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        final String origin = DownloadRules.blobOrigin(download.url);
+        if (origin == null || sourceOrigin == null || !origin.equals(sourceOrigin.toString().toLowerCase(Locale.ROOT))) {
+            Log.w(TAG, "Ignored the hand-over of " + download.url + " from another origin, " + sourceOrigin);
+            announce(host, FAILED, name);
+            return;
+        }
+        switch (handOver.kind) {
+            case TOO_LARGE:
+                announce(host, TOO_LARGE, name);
+                return;
+            case UNAVAILABLE:
+                announce(host, FAILED, name);
+                return;
+            default:
+                // The data is read where it lies in the message, on the saving thread.
+                final Context context = view.getContext();
+                whenWritable(host, context, name, () -> saveDataUri(
+                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType));
+        }
+    }
+
+    /** Saves on the saving thread once the app may write to Downloads; fails with the name's message when it may not. */
+    private static void whenWritable(WebViewHost host, Context context, String name, Runnable save) {
+        StoragePermission.whenGranted(context, host.activity(), granted -> {
+            if (granted) {
+                executor.execute(save);
+            } else {
+                announce(host, FAILED, name);
+            }
+        });
+    }
+
+    /**
+     * Off the UI thread: decodes the data: address that starts at {@code from} in {@code text},
+     * names and writes one file, then tells JS.
+     */
+    static void saveDataUri(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
+            @Nullable String contentDisposition, @Nullable String reportedMimeType) {
+        try {
+            decodeAndSave(host, context, text, from, downloadAttribute, contentDisposition, reportedMimeType);
+        } catch (OutOfMemoryError e) {
+            // Decoding holds the address and its bytes several times over: for a file near the
+            // size limit more than the heap that many phones give an app (ActivityManager
+            // .getMemoryClass, the "per-application memory class": often 256 MB or less).
+            // Uncaught on this thread the error would end the app; the big arrays are garbage
+            // now, so the app goes on and the download fails with its message.
+            Log.w(TAG, "Out of memory while saving a download: " + e);
+            announce(host, FAILED, DownloadRules.fileName(downloadAttribute, contentDisposition, reportedMimeType));
+        }
+    }
+
+    private static void decodeAndSave(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
+            @Nullable String contentDisposition, @Nullable String reportedMimeType) {
+        final DownloadRules.Decoded decoded = DownloadRules.decodeDataUri(text, from);
+        final String mimeType = decoded == null ? reportedMimeType : decoded.mimeType;
+        final String name = DownloadRules.fileName(downloadAttribute, contentDisposition, mimeType);
+        if (decoded == null) {
+            Log.w(TAG, "Could not decode a data: download");
+            announce(host, FAILED, name);
+            return;
+        }
+        if (DownloadRules.isTooLarge(decoded.bytes.length)) {
+            announce(host, TOO_LARGE, name);
+            return;
+        }
+        try {
+            final Store store = stores.storeFor(context);
+            final String free = DownloadRules.uniqueName(name, candidate -> {
+                try {
+                    return store.exists(candidate);
+                } catch (IOException e) {
+                    throw new IllegalStateException(e);
+                }
+            });
+            if (free == null) {
+                throw new IOException("No free name for " + name);
+            }
+            final String saved = store.write(free, decoded.mimeType, decoded.bytes);
+            announce(host, SAVED, saved == null || saved.isEmpty() ? free : saved);
+        } catch (IOException | RuntimeException e) {
+            Log.w(TAG, "Could not save " + name + ": " + e);
+            announce(host, FAILED, name);
+        }
+    }
+
+    /** Tells JS how a download ended: {viewTag, outcome, name}. */
+    static void announce(WebViewHost host, String outcome, String name) {
+        Events.send(Events.DOWNLOAD, host.viewTag(), "outcome", outcome, "name", name);
+    }
+
+    /** A JavaScript string literal of any text: every character outside [A-Za-z0-9] escaped. */
+    static String jsString(String text) {
+        final StringBuilder out = new StringBuilder(text.length() + 2).append('"');
+        for (int i = 0; i < text.length(); i++) {
+            final char c = text.charAt(i);
+            if ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9')) {
+                out.append(c);
+            } else {
+                out.append(String.format("\\u%04x", (int) c));
+            }
+        }
+        return out.append('"').toString();
+    }
+
+    /**
+     * API 29+: a new item of MediaStore.Downloads, kept pending (MediaColumns.IS_PENDING = 1,
+     * visible only to this app) while it is written, and published once it is whole. The app
+     * sees only its own items without a read permission, so an existing name of another app's
+     * file is not seen here; the media store then gives the new file a free name itself.
+     */
+    static final class MediaStoreDownloads implements Store {
+        private final ContentResolver resolver;
+        /** MediaStore.Downloads.EXTERNAL_CONTENT_URI, read where the API level has been checked. */
+        private final Uri collection;
+
+        MediaStoreDownloads(ContentResolver resolver, Uri collection) {
+            this.resolver = resolver;
+            this.collection = collection;
+        }
+
+        @Override
+        public boolean exists(String name) {
+            try (Cursor cursor = resolver.query(
+                    collection,
+                    new String[]{MediaStore.MediaColumns.DISPLAY_NAME},
+                    MediaStore.MediaColumns.DISPLAY_NAME + "=?",
+                    new String[]{name},
+                    null)) {
+                return cursor != null && cursor.getCount() > 0;
+            }
+        }
+
+        @Override
+        public String write(String name, String mimeType, byte[] bytes) throws IOException {
+            final ContentValues values = new ContentValues();
+            values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
+            values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
+            values.put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS);
+            values.put(MediaStore.MediaColumns.IS_PENDING, 1);
+            // ContentResolver.insert answers null when the provider refused the row.
+            final Uri item = resolver.insert(collection, values);
+            if (item == null) {
+                throw new IOException("The media store refused " + name);
+            }
+            try (OutputStream out = resolver.openOutputStream(item)) {
+                if (out == null) {
+                    throw new IOException("No stream for " + item);
+                }
+                out.write(bytes);
+            } catch (IOException | RuntimeException e) {
+                resolver.delete(item, null, null);
+                throw e;
+            }
+            final ContentValues published = new ContentValues();
+            published.put(MediaStore.MediaColumns.IS_PENDING, 0);
+            resolver.update(item, published, null, null);
+            return savedName(item, name);
+        }
+
+        /** The display name the media store gave the item, which differs when the name was taken. */
+        private String savedName(Uri item, String asked) {
+            try (Cursor cursor = resolver.query(item, new String[]{MediaStore.MediaColumns.DISPLAY_NAME}, null, null, null)) {
+                if (cursor != null && cursor.moveToFirst()) {
+                    final String name = cursor.getString(0);
+                    if (name != null) {
+                        return name;
+                    }
+                }
+            } catch (RuntimeException e) {
+                Log.w(TAG, "Could not read the saved name of " + item + ": " + e);
+            }
+            return asked;
+        }
+    }
+
+    /** API 24 to 28: a new file in the public Downloads folder, then handed to the media scanner. */
+    static final class FolderDownloads implements Store {
+        private final Context context;
+        private final File folder;
+
+        FolderDownloads(Context context, File folder) {
+            this.context = context;
+            this.folder = folder;
+        }
+
+        @Override
+        public boolean exists(String name) {
+            return new File(folder, name).exists();
+        }
+
+        @Override
+        public String write(String name, String mimeType, byte[] bytes) throws IOException {
+            if (!folder.isDirectory() && !folder.mkdirs()) {
+                throw new IOException("No folder " + folder);
+            }
+            final File file = new File(folder, name);
+            if (!file.createNewFile()) {
+                throw new IOException(file + " exists");
+            }
+            try (OutputStream out = new FileOutputStream(file)) {
+                out.write(bytes);
+            } catch (IOException | RuntimeException e) {
+                file.delete();
+                throw e;
+            }
+            // MediaScannerConnection.scanFile: without it the file shows in the Downloads app only
+            // after the next scan.
+            MediaScannerConnection.scanFile(context, new String[]{file.getPath()}, new String[]{mimeType}, null);
+            return name;
+        }
+    }
+}

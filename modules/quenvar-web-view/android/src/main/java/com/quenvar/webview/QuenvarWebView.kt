@@ -1,0 +1,301 @@
+package com.quenvar.webview
+
+import android.annotation.SuppressLint
+import android.app.Activity
+import android.content.Context
+import android.graphics.Color
+import android.os.Message
+import android.util.Log
+import android.view.ViewGroup
+import android.webkit.CookieManager
+import android.webkit.WebSettings
+import android.webkit.WebView
+import androidx.webkit.ScriptHandler
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.views.ExpoView
+
+/**
+ * The native view: it owns the one web view that shows the site, sets it up, turns its callbacks
+ * into the module's events, and, when the page's renderer dies, puts a new web view in place of
+ * the dead one itself, under the same React tag, so that JS needs no remount (which would wait
+ * while the app is paused, and never come while React is gone). UI thread only.
+ */
+@SuppressLint("ViewConstructor")
+class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), WebViewHost {
+  /** A web view and its chrome client, which keeps the web view's full-screen state. */
+  private class Page(val webView: WebView, val chrome: PageChromeClient) {
+    var script: String? = null
+    var scriptHandler: ScriptHandler? = null
+  }
+
+  private val windows = NewWindows(this)
+  private var page: Page = newPage()
+  private var destroyed = false
+
+  private var initialUrl: String? = null
+  private var initialUrlLoaded = false
+  private var javaScriptEnabled = true
+  private var backgroundArgb = Color.WHITE
+  private var documentStartScript: String? = null
+
+  /**
+   * The main frame's address as the app last let it load: a certificate error names the address
+   * that failed, and this tells the page's own (before onPageStarted, which such a page never
+   * reaches) from a sub-resource's.
+   */
+  private var mainFrameUrl: String? = null
+
+  /** The web view that shows the page now. */
+  val webView: WebView
+    get() = page.webView
+
+  init {
+    applyProps(page)
+    addView(page.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+  }
+
+  override fun viewTag(): Int = id
+
+  override fun activity(): Activity? = appContext.currentActivity
+
+  // Props, set by the module; applied together once React has set them all (onPropsUpdated).
+
+  fun setInitialUrl(url: String?) {
+    initialUrl = url
+  }
+
+  fun setJavaScriptEnabled(enabled: Boolean) {
+    javaScriptEnabled = enabled
+  }
+
+  /** 0xAARRGGBB, as JS numbers are: 0 to 0xFFFFFFFF. */
+  fun setPageBackgroundColor(argb: Double) {
+    backgroundArgb = argb.toLong().toInt()
+  }
+
+  fun setDocumentStartScript(script: String?) {
+    documentStartScript = script?.takeIf { it.isNotEmpty() }
+  }
+
+  /** After React has set the props of one update: applies them, and loads the first address once. */
+  fun onPropsUpdated() {
+    if (destroyed) {
+      return
+    }
+    applyProps(page)
+    val url = initialUrl
+    if (!initialUrlLoaded && url != null) {
+      initialUrlLoaded = true
+      load(url)
+    }
+  }
+
+  // The view's functions, called by JS through the module (on the UI thread).
+
+  fun load(url: String) {
+    if (destroyed) {
+      return
+    }
+    mainFrameUrl = url
+    page.webView.loadUrl(url)
+  }
+
+  fun goBack() {
+    if (!destroyed) {
+      page.webView.goBack()
+    }
+  }
+
+  fun canGoBack(): Boolean = !destroyed && page.webView.canGoBack()
+
+  fun exitFullScreen(): Boolean = !destroyed && page.chrome.exitFullScreen()
+
+  /** React no longer uses the view: its web views go, and the cookies are written out first. */
+  fun destroy() {
+    if (destroyed) {
+      return
+    }
+    destroyed = true
+    retire(page)
+  }
+
+  // From the clients of the current web view.
+
+  internal fun mayLoad(webView: WebView, url: String): Boolean {
+    if (destroyed || webView !== page.webView) {
+      return false
+    }
+    val answer = Shared.navigation.ask { requestId ->
+      Events.send(Events.NAVIGATION_REQUEST, viewTag(), "requestId", requestId, "url", url)
+    }
+    val load = answer ?: WebViewRules.isSchemeAllowedWithoutJsAnswer(WebViewRules.schemeOf(url)).also {
+      Log.w(Events.TAG, "No answer from JS for a navigation in time: decided by its scheme (${if (it) "loads" else "kept out"}).")
+    }
+    if (load) {
+      mainFrameUrl = url
+    }
+    return load
+  }
+
+  internal fun onPageStarted(webView: WebView, url: String) {
+    if (!isCurrent(webView)) {
+      return
+    }
+    mainFrameUrl = url
+    val script = documentStartScript
+    if (script != null && page.scriptHandler == null) {
+      // Without document-start scripts the page's first scripts may run before this one.
+      webView.evaluateJavascript(mainFrameOnly(script), null)
+    }
+    Events.send(Events.PAGE_STARTED, viewTag(), "url", url)
+  }
+
+  internal fun onPageFinished(webView: WebView, url: String) {
+    if (isCurrent(webView)) {
+      Events.send(Events.PAGE_FINISHED, viewTag(), "url", url)
+    }
+  }
+
+  internal fun onProgress(webView: WebView, progress: Int) {
+    if (isCurrent(webView)) {
+      Events.send(Events.PROGRESS, viewTag(), "progress", progress)
+    }
+  }
+
+  internal fun onResourceError(webView: WebView, url: String, isForMainFrame: Boolean, errorCode: Int, description: String) {
+    if (isCurrent(webView)) {
+      Events.send(
+        Events.RESOURCE_ERROR, viewTag(),
+        "url", url, "isForMainFrame", isForMainFrame, "errorCode", errorCode, "description", description
+      )
+    }
+  }
+
+  internal fun onSslError(webView: WebView, url: String, primaryError: Int) {
+    if (!isCurrent(webView)) {
+      return
+    }
+    val isForMainFrame = url.isNotEmpty() && (url == mainFrameUrl || url == webView.url)
+    onResourceError(webView, url, isForMainFrame, ERROR_FAILED_SSL_HANDSHAKE, "The certificate of $url was refused (SSL error $primaryError).")
+  }
+
+  internal fun onFullScreenChange(fullScreen: Boolean) {
+    Events.send(Events.FULL_SCREEN_CHANGE, viewTag(), "fullScreen", fullScreen)
+  }
+
+  internal fun openWindow(opener: WebView, resultMsg: Message): Boolean {
+    if (!isCurrent(opener)) {
+      return false
+    }
+    return windows.create(opener, resultMsg)
+  }
+
+  /**
+   * The renderer of the current web view is gone. Android's contract for onRenderProcessGone
+   * answered true ("Handle WebView termination"): the dead web view is removed from the view
+   * hierarchy, destroyed and never used again. A new one takes its place at once, with the same
+   * settings, nothing loaded and no history; JS hears of it and loads what it wants.
+   */
+  internal fun onRendererGone(dead: WebView, didCrash: Boolean) {
+    if (!isCurrent(dead)) {
+      return
+    }
+    retire(page)
+    page = newPage()
+    applyProps(page)
+    mainFrameUrl = null
+    addView(page.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    // React lays out only the views it made: the new web view is measured and laid out here.
+    measureAndLayout()
+    Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
+  }
+
+  private fun isCurrent(webView: WebView): Boolean = !destroyed && webView === page.webView
+
+  private fun onDownloadStart(webView: WebView, url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
+    if (!isCurrent(webView)) {
+      return
+    }
+    if (!Downloads.onDownloadStart(this, webView, url, contentDisposition, mimeType)) {
+      HttpDownloads.start(this, context, url, userAgent, contentDisposition, mimeType)
+    }
+  }
+
+  /** A web view with the app's settings, in the order the web view documents them. */
+  private fun newPage(): Page {
+    val webView = WebView(context)
+    val chrome = PageChromeClient(this)
+    webView.settings.apply {
+      domStorageEnabled = true
+      javaScriptCanOpenWindowsAutomatically = true
+      setSupportMultipleWindows(true)
+      loadWithOverviewMode = true
+      useWideViewPort = false
+      builtInZoomControls = true
+      displayZoomControls = false
+      setGeolocationEnabled(false)
+      allowFileAccess = false
+      allowContentAccess = false
+      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
+    }
+    // Android's default for apps that target API 21 or later, said here in so many words.
+    CookieManager.getInstance().setAcceptThirdPartyCookies(webView, false)
+    webView.webViewClient = PageClient(this)
+    webView.webChromeClient = chrome
+    webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      onDownloadStart(webView, url, userAgent, contentDisposition, mimeType)
+    }
+    Downloads.install(this, webView)
+    return Page(webView, chrome)
+  }
+
+  private fun applyProps(page: Page) {
+    page.webView.settings.javaScriptEnabled = javaScriptEnabled
+    page.webView.setBackgroundColor(backgroundArgb)
+    val script = documentStartScript
+    if (script == page.script) {
+      return
+    }
+    page.scriptHandler?.remove()
+    page.scriptHandler = null
+    page.script = script
+    // WebViewCompat.addDocumentStartJavaScript runs a script "before any of the page's JavaScript
+    // code" in every frame whose origin matches, for documents that begin loading after the call;
+    // evaluateJavascript at page start (the fallback, in onPageStarted) can come after the page's
+    // first scripts.
+    if (script != null && WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+      page.scriptHandler = WebViewCompat.addDocumentStartJavaScript(page.webView, mainFrameOnly(script), setOf("*"))
+    }
+  }
+
+  /**
+   * Out of the view hierarchy and destroyed, with everything that waits on it: a full-screen
+   * element, new windows, file choosers, downloads that wait for the page. The cookie store writes
+   * to disk on its own schedule only (CookieManager.flush: "ensures all cookies ... are written
+   * to persistent storage"), so it is flushed first.
+   */
+  private fun retire(page: Page) {
+    try {
+      page.chrome.exitFullScreen()
+    } catch (e: RuntimeException) {
+      // Leaving full screen can fail without an activity; the web view goes all the same.
+      Log.e(Events.TAG, "Leaving full screen failed while a web view was destroyed.", e)
+    }
+    windows.destroyAll()
+    Shared.fileChoosers.cancelAllOf(page.webView)
+    Downloads.forget(page.webView)
+    CookieManager.getInstance().flush()
+    removeView(page.webView)
+    page.webView.destroy()
+  }
+
+  private companion object {
+    /** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
+    const val ERROR_FAILED_SSL_HANDSHAKE = -11
+
+    /** The script runs in the main frame only: a document-start script is put in every frame. */
+    fun mainFrameOnly(script: String): String = "if (window === window.top) (function() {\n$script;\n})();"
+  }
+}

@@ -1,0 +1,107 @@
+package com.quenvar.webview
+
+import android.webkit.CookieManager
+import android.webkit.WebView
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * The module JS sees as QuenvarWebView: its events, the functions that answer them, and the
+ * native view. Only the binding; the view and the helpers beside it do the work.
+ */
+class QuenvarWebViewModule : Module() {
+  private val events = Events.Sink { name, body -> sendEvent(name, body) }
+
+  override fun definition() = ModuleDefinition {
+    Name("QuenvarWebView")
+
+    Events(*Events.NAMES)
+
+    OnCreate {
+      Events.attach(events)
+    }
+
+    OnDestroy {
+      Events.detach(events)
+      Shared.navigation.setListening(false)
+      Shared.fileChoosers.cancelAll()
+    }
+
+    // The app may be ended soon in the background, and the cookie store writes to disk on its own
+    // schedule only (CookieManager.flush: "ensures all cookies ... are written to persistent storage").
+    OnActivityEntersBackground {
+      CookieManager.getInstance().flush()
+    }
+
+    // Without a listener no answer can come: the web view then decides at once, without waiting.
+    OnStartObserving(Events.NAVIGATION_REQUEST) {
+      Shared.navigation.setListening(true)
+    }
+
+    OnStopObserving(Events.NAVIGATION_REQUEST) {
+      Shared.navigation.setListening(false)
+    }
+
+    // Synchronous: it runs on the JS thread, inside JS's listener of the request, and wakes the
+    // UI thread that waits for it (see NavigationGate).
+    Function("answerNavigation") { requestId: Int, load: Boolean ->
+      Shared.navigation.answer(requestId, load)
+    }
+
+    Function("answerFileChooser") { requestId: Int, uris: List<String>?, errorCode: String?, errorMessage: String? ->
+      Shared.fileChoosers.answer(requestId, uris, errorCode, errorMessage)
+    }
+
+    AsyncFunction("setFileChooserHandlerEnabled") { enabled: Boolean ->
+      Shared.fileChoosers.enabled = enabled
+      enabled
+    }
+
+    View(QuenvarWebView::class) {
+      Prop("initialUrl") { view: QuenvarWebView, url: String? ->
+        view.setInitialUrl(url)
+      }
+
+      Prop("javaScriptEnabled") { view: QuenvarWebView, enabled: Boolean ->
+        view.setJavaScriptEnabled(enabled)
+      }
+
+      Prop("pageBackgroundColor") { view: QuenvarWebView, argb: Double ->
+        view.setPageBackgroundColor(argb)
+      }
+
+      Prop("debuggingEnabled") { _: QuenvarWebView, enabled: Boolean ->
+        // For every web view of the app (chrome://inspect): development builds only.
+        WebView.setWebContentsDebuggingEnabled(enabled)
+      }
+
+      Prop("documentStartScript") { view: QuenvarWebView, script: String? ->
+        view.setDocumentStartScript(script)
+      }
+
+      OnViewDidUpdateProps { view: QuenvarWebView ->
+        view.onPropsUpdated()
+      }
+
+      OnViewDestroys { view: QuenvarWebView ->
+        view.destroy()
+      }
+
+      AsyncFunction("loadUrl") { view: QuenvarWebView, url: String ->
+        view.load(url)
+      }
+
+      AsyncFunction("goBack") { view: QuenvarWebView ->
+        view.goBack()
+      }
+
+      AsyncFunction("canGoBack") { view: QuenvarWebView ->
+        view.canGoBack()
+      }
+
+      AsyncFunction("exitFullScreen") { view: QuenvarWebView ->
+        view.exitFullScreen()
+      }
+    }
+  }
+}

@@ -1,0 +1,12 @@
+package com.quenvar.webview
+
+import android.os.SystemClock
+
+/** What the module and its native views share: one of each for the app, as there is one module. */
+internal object Shared {
+  /** The UI thread's wait for JS's navigation answers; the module's function answers it. */
+  val navigation = NavigationGate { SystemClock.elapsedRealtime() }
+
+  /** The pages' file chooser requests that JS answers. */
+  val fileChoosers = FileChoosers()
+}

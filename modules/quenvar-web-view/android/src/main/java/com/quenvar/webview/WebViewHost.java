@@ -1,0 +1,15 @@
+package com.quenvar.webview;
+
+import android.app.Activity;
+
+import androidx.annotation.Nullable;
+
+/** What a web view's helpers need of the native view that holds it. */
+public interface WebViewHost {
+    /** The React tag of the native view: every event names it. It outlives the web views it holds. */
+    int viewTag();
+
+    /** The activity the app shows now; null while it has none. */
+    @Nullable
+    Activity activity();
+}

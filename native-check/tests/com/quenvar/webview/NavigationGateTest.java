@@ -1,0 +1,145 @@
+package com.quenvar.webview;
+
+import static nativecheck.Assert.check;
+import static nativecheck.Assert.equal;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.function.IntPredicate;
+
+import nativecheck.Test;
+
+/** The UI thread's wait for JS's answer to a navigation request, on the real clock. */
+public class NavigationGateTest {
+    private static long nowMillis() {
+        return System.nanoTime() / 1_000_000L;
+    }
+
+    private final NavigationGate gate = new NavigationGate(NavigationGateTest::nowMillis);
+    private final List<Thread> js = new ArrayList<>();
+
+    /** JS on its own thread: answers the request {@code load} after delayMs (null: never). */
+    private IntPredicate jsAnswers(Boolean load, long delayMs, List<Integer> ids) {
+        return id -> {
+            ids.add(id);
+            if (load != null) {
+                final Thread thread = new Thread(() -> {
+                    try {
+                        Thread.sleep(delayMs);
+                    } catch (InterruptedException e) {
+                        return;
+                    }
+                    gate.answer(id, load);
+                });
+                js.add(thread);
+                thread.start();
+            }
+            return true;
+        };
+    }
+
+    /** {answer, ms waited}. */
+    private Object[] ask(IntPredicate send) {
+        final long start = nowMillis();
+        final Boolean answer = gate.ask(send);
+        final long waited = nowMillis() - start;
+        for (Thread thread : js) {
+            try {
+                thread.join();
+            } catch (InterruptedException e) {
+                throw new AssertionError(e);
+            }
+        }
+        js.clear();
+        return new Object[] {answer, waited};
+    }
+
+    @Test
+    public void anAnswerInTimeDecidesAndEachRequestHasItsOwnId() {
+        gate.setListening(true);
+        final List<Integer> ids = new ArrayList<>();
+        // {answer, after ms}
+        final Object[][] cases = {{true, 0L}, {false, 0L}, {true, 100L}, {false, 200L}};
+        for (Object[] c : cases) {
+            final Object[] result = ask(jsAnswers((Boolean) c[0], (long) c[1], ids));
+            equal(c[0], result[0], "the answer given after " + c[1] + " ms");
+        }
+        equal(4, (int) ids.stream().distinct().count(), "ids " + ids);
+    }
+
+    @Test
+    public void withoutAnAnswerTheWaitLastsTheTimeoutAndNoMore() {
+        gate.setListening(true);
+        final Object[] result = ask(jsAnswers(null, 0, new ArrayList<>()));
+        equal(null, result[0], "no answer");
+        // 250 ms and not a second wait on top (which would end past 450). The clock counts whole
+        // milliseconds, so 250 can be 249 and a fraction here: 249 is the least that is not too short.
+        check((long) result[1] >= 249, "waited only " + result[1] + " ms");
+        check((long) result[1] < 450, "waited " + result[1] + " ms");
+    }
+
+    @Test
+    public void anAnswerAfterTheTimeoutIsDroppedAndDoesNotReachTheNextRequest() {
+        gate.setListening(true);
+        final List<Integer> ids = new ArrayList<>();
+        equal(null, ask(jsAnswers(true, 400, ids))[0], "answered at 400 ms");
+        // The late answer came for a request nobody waits for; answering it again changes nothing.
+        gate.answer(ids.get(0), false);
+        final Object[] next = ask(jsAnswers(false, 0, ids));
+        equal(false, next[0], "the next request's own answer");
+    }
+
+    @Test
+    public void anAnswerForAnotherRequestDoesNotEndTheWait() {
+        gate.setListening(true);
+        final Object[] result = ask(id -> {
+            final Thread other = new Thread(() -> gate.answer(id + 1, true));
+            js.add(other);
+            other.start();
+            return true;
+        });
+        equal(null, result[0], "answer");
+        check((long) result[1] >= 249, "waited only " + result[1] + " ms");
+    }
+
+    @Test
+    public void withoutAListenerOrARequestThatCouldNotGoThereIsNoWait() {
+        final List<Integer> ids = new ArrayList<>();
+        final Object[] unheard = ask(jsAnswers(true, 0, ids));
+        equal(null, unheard[0], "answer while JS does not listen");
+        equal(0, ids.size(), "requests sent while JS does not listen");
+        check((long) unheard[1] < 50, "waited " + unheard[1] + " ms");
+
+        gate.setListening(true);
+        final Object[] unsent = ask(id -> false);
+        equal(null, unsent[0], "answer of a request that could not be sent");
+        check((long) unsent[1] < 50, "waited " + unsent[1] + " ms");
+
+        gate.setListening(false);
+        equal(null, ask(jsAnswers(true, 0, ids))[0], "answer once JS stopped listening");
+        equal(0, ids.size(), "requests sent once JS stopped listening");
+    }
+
+    @Test
+    public void anInterruptEndsTheWaitWithNoAnswerAndTheThreadKeepsItsFlag() {
+        gate.setListening(true);
+        final Thread waiting = Thread.currentThread();
+        final Object[] result = ask(id -> {
+            // Interrupts this thread once it waits for the answer.
+            final Thread interrupter = new Thread(() -> {
+                while (waiting.getState() != Thread.State.TIMED_WAITING) {
+                    Thread.onSpinWait();
+                }
+                waiting.interrupt();
+            });
+            js.add(interrupter);
+            interrupter.start();
+            return true;
+        });
+        final boolean interrupted = Thread.interrupted();
+        equal(null, result[0], "answer after an interrupt");
+        equal(true, interrupted, "the interrupt flag after the wait");
+        // The interrupt ended the wait, not the timeout.
+        check((long) result[1] < 250, "waited " + result[1] + " ms");
+    }
+}
