@@ -133,10 +133,7 @@ export async function openApp({ browser, origin }, start, { waitFor = '#title' }
   await context.addInitScript(recordWindowOpen);
   const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (error) => {
-    // The frame cannot take file choosers over; the app reports that like any unawaited failure.
-    if (!error.message.includes('cannot take file choosers over')) errors.push(error.message);
-  });
+  page.on('pageerror', (error) => errors.push(error.message));
   const address = new URL(start, origin).href;
   await page.goto(`${origin}/?start=${encodeURIComponent(address)}`);
   const frame = page.frameLocator('iframe');

@@ -15,11 +15,16 @@ const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { dirname, extname, join, normalize, resolve: resolvePath, sep } = require('node:path');
 
+const { appIconPath } = require('../generators/app-icon-assets');
+
 const root = dirname(require.resolve('../../package.json'));
 const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
 const DEFAULT_PORT = 8090;
 /** Where --pages puts its folder on the preview's origin. */
 const PAGES_PATH = '/pages/';
+/** Browsers ask every site for it; the app's launcher icon answers (a PNG, which they take there too). */
+const FAVICON_PATH = '/favicon.ico';
+const FAVICON = join(root, appIconPath('legacy'));
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -61,7 +66,8 @@ function fileFor(dir, pathname) {
 /**
  * Serves `dir` on 127.0.0.1, and `pages` (a folder) at /pages/ when it is given;
  * `handle(request, response, url)` may answer a request first (and returns true when it did).
- * Resolves with the server once it listens; port 0 takes a free one.
+ * /favicon.ico is the app's icon unless `dir` has one. Resolves with the server once it listens;
+ * port 0 takes a free one.
  */
 function serve(dir, { port = DEFAULT_PORT, handle, pages } = {}) {
   const base = normalize(dir);
@@ -70,7 +76,9 @@ function serve(dir, { port = DEFAULT_PORT, handle, pages } = {}) {
     if (handle?.(request, response, url)) return;
     const [folder, path] =
       pages !== undefined && url.pathname.startsWith(PAGES_PATH) ? [normalize(pages), url.pathname.slice(PAGES_PATH.length - 1)] : [base, url.pathname];
-    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(folder, path) : null;
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    let file = readable ? fileFor(folder, path) : null;
+    if (file === null && readable && url.pathname === FAVICON_PATH) file = FAVICON;
     if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;

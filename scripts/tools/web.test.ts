@@ -84,6 +84,16 @@ describe('npm run web', () => {
     }
   });
 
+  it("answers the browser's /favicon.ico with the app's icon", async () => {
+    const server = await main(['--port', '0', '--no-export']);
+    try {
+      const { status, type } = await fetchText(`http://127.0.0.1:${(server.address() as AddressInfo).port}/favicon.ico`);
+      expect([status, type]).toEqual([200, 'image/png']);
+    } finally {
+      server.close();
+    }
+  });
+
   it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--pages']], [['--pages', 'no/such/folder']]])('refuses %j', async (argv) => {
     await expect(main(argv, jest.fn())).rejects.toThrow(/port|--pages needs a folder/i);
   });
