@@ -34,6 +34,6 @@ describe("the preview's console", () => {
   }
 
   it('shows no error, no warning and no uncaught rejection while the app loads a page', async () => {
-    assert.deepEqual(await consoleOnLoad('/e2e/start.html'), []);
+    assert.deepEqual(await consoleOnLoad('/pages/start.html'), []);
   });
 });
