@@ -495,6 +495,13 @@ const BROKEN_PROJECTS = [
     problem,
   })),
   { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
+  {
+    what: 'the release activity different from the main one in one attribute',
+    file: RELEASE_MANIFEST,
+    find: 'android:launchMode="singleTask"',
+    replace: 'android:launchMode="standard"',
+    problem: /^the release build's \.MainActivity is not the main manifest's activity without its custom-scheme filters/,
+  },
   { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
   { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
   { what: 'no FileProvider paths', remove: `${RES}/xml/file_provider_paths.xml`, problem: /file_provider_paths\.xml was not generated/ },
@@ -510,6 +517,12 @@ const BROKEN_PROJECTS = [
       edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="${domain}" path="\\." />`), '$1'),
       problem: new RegExp(`the <${section}> rules do not exclude all of ${domain}$`),
     })),
+    {
+      what: `${section} excluding only a sub-path of the file domain`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="file" path="\\." />`), '$1<exclude domain="file" path="no_backup" />'),
+      problem: new RegExp(`the <${section}> rules do not exclude all of file$`),
+    },
     {
       what: `${section} including something`,
       file: EXTRACTION_RULES,
