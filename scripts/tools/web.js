@@ -35,6 +35,7 @@ const USAGE = [
   '  --port N      serve on port N (default 8090)',
   '  --no-export   serve the last export as it is',
   "  --pages DIR   serve DIR's files too, at /pages/, and a slow page at /pages/slow?ms=N",
+  '  --help        print this',
 ].join('\n');
 
 const CONTENT_TYPES = {
