@@ -13,7 +13,7 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The specified colour of the error message, grey 600. On the theme's surface it comes out just
+ * The design's colour of the error message, grey 600. On the theme's surface it comes out just
  * under the 4.5:1 that AA asks of text its size (axe finds 4.39:1); it is the colour the app is to
  * have, and stays.
  */
@@ -46,7 +46,7 @@ async function injectAxe(page) {
   await page.addScriptTag({ path: AXE_SCRIPT });
 }
 
-/** axe's violations on the page as it is now, except the error message's contrast in its specified colour. */
+/** axe's violations on the page as it is now, except the error message's contrast in its design's colour. */
 async function violations(page) {
   const found = await page.evaluate(runAxe, AXE_TAGS);
   return found.filter(
@@ -112,7 +112,7 @@ describe('accessibility in Chromium', () => {
 
   describe('axe', () => {
     it('finds nothing on a framed page, while it loads and once it has loaded', async () => {
-      const { context, page, frame, errors } = await openApp(preview, '/e2e/slow?ms=1500', { waitFor: null });
+      const { context, page, frame, errors } = await openApp(preview, '/pages/slow?ms=1500', { waitFor: null });
       try {
         await page.getByTestId('progress-bar').waitFor();
         await injectAxe(page);
@@ -129,7 +129,7 @@ describe('accessibility in Chromium', () => {
       }
     });
 
-    it('finds nothing on the error view but the message\'s contrast in its specified colour', async () => {
+    it('finds nothing on the error view but the message\'s contrast in its design\'s colour', async () => {
       const { context, page, errors } = await openOnErrorView(preview);
       try {
         await injectAxe(page);

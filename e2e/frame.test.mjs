@@ -12,7 +12,7 @@ describe('the frame in Chromium', () => {
 
   describe('the loading bar', () => {
     it('shows above a shorter web view while a page loads, and goes when it has loaded', async () => {
-      const { context, page, frame, errors } = await openApp(preview, '/e2e/slow?ms=1500', {
+      const { context, page, frame, errors } = await openApp(preview, '/pages/slow?ms=1500', {
         waitFor: null,
       });
       try {
@@ -135,7 +135,7 @@ describe('the frame in Chromium', () => {
 
   describe("the page's own navigations", () => {
     it('bring the bar up while the next page loads, and count in the history', async () => {
-      const { context, page, frame, errors } = await openApp(preview, '/e2e/form.html');
+      const { context, page, frame, errors } = await openApp(preview, '/pages/form.html');
       try {
         await bar(page).waitFor({ state: 'detached' });
         await frame.locator('#send').click();
@@ -155,7 +155,7 @@ describe('the frame in Chromium', () => {
 
   describe('back requests', () => {
     it('walk the frame\'s history back, and close the app on the first page', async () => {
-      const { context, page, frame, errors } = await openApp(preview, '/e2e/start.html');
+      const { context, page, frame, errors } = await openApp(preview, '/pages/start.html');
       try {
         await bar(page).waitFor({ state: 'detached' });
         await frame.locator('#next').click();

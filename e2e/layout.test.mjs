@@ -37,7 +37,7 @@ describe('the layout in Chromium', () => {
 
   describe('the layout in the browser', () => {
     it('draws the progress bar 3 high across the top, #1A1A2E on #EEEEEE', async () => {
-      const { context, page } = await openApp(preview, '/e2e/slow?ms=3000', { waitFor: null });
+      const { context, page } = await openApp(preview, '/pages/slow?ms=3000', { waitFor: null });
       try {
         const track = await measure(page.getByTestId('progress-bar'));
         const fill = await measure(page.getByTestId('progress-bar-fill'));

@@ -12,7 +12,7 @@ describe('links in the frame', () => {
 
   /** The links page, loaded and settled. */
   async function openLinks() {
-    const app = await openApp(preview, '/e2e/links.html', { waitFor: '#tel' });
+    const app = await openApp(preview, '/pages/links.html', { waitFor: '#tel' });
     await app.page.getByTestId('progress-bar').waitFor({ state: 'detached' });
     return app;
   }
@@ -52,7 +52,7 @@ describe('links in the frame', () => {
       try {
         await frame.locator('#page').click();
         await frame.locator('#title', { hasText: 'second' }).waitFor();
-        assert.equal(new URL(frameUrl(page)).pathname, '/e2e/second.html');
+        assert.equal(new URL(frameUrl(page)).pathname, '/pages/second.html');
         assert.deepEqual(await opened(page), []);
         assert.deepEqual(errors, []);
       } finally {
@@ -126,7 +126,7 @@ describe('links in the frame', () => {
         // exact time is held by the unit tests under a fake clock.
         assert.ok(shownMs !== null && shownMs >= 4000, `shown for ${shownMs} ms before it began to fade`);
         await bar.waitFor({ state: 'detached' });
-        assert.equal(new URL(frameUrl(page)).pathname, '/e2e/links.html');
+        assert.equal(new URL(frameUrl(page)).pathname, '/pages/links.html');
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -1,8 +1,9 @@
 /**
  * The browser preview for end-to-end tests and screenshots: the web export served on 127.0.0.1
- * beside the test pages of e2e/pages (at /e2e/), and Debian's Chromium driven by playwright-core.
+ * with the test pages of e2e/pages at /pages/ (as `npm run web -- --pages e2e/pages` serves them),
+ * and Debian's Chromium driven by playwright-core.
  */
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -68,43 +69,9 @@ export async function freePort() {
   return port;
 }
 
-/** A page that arrives after `ms`: /e2e/slow?ms=N. */
-function slowPage(response, url) {
-  const ms = Math.min(Number(url.searchParams.get('ms') ?? 1000), 30_000);
-  const timer = setTimeout(() => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    response.end('<!doctype html><title>slow</title><h1 id="title">slow</h1>');
-  }, ms);
-  response.on('close', () => clearTimeout(timer));
-}
-
-function testPage(response, url) {
-  const name = url.pathname.slice('/e2e/'.length);
-  if (!/^[a-z-]+\.html$/.test(name)) return false;
-  let html;
-  try {
-    html = readFileSync(join(PAGES, name));
-  } catch {
-    return false;
-  }
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-  response.end(html);
-  return true;
-}
-
-/** Serves the export and the test pages; resolves with the server and its origin. */
+/** Serves the export and the test pages, as `npm run web -- --pages e2e/pages` does; resolves with the server and its origin. */
 export async function startPreviewServer(dir) {
-  const server = await serve(dir, {
-    port: 0,
-    handle(request, response, url) {
-      if (!url.pathname.startsWith('/e2e/')) return false;
-      if (url.pathname === '/e2e/slow') {
-        slowPage(response, url);
-        return true;
-      }
-      return testPage(response, url);
-    },
-  });
+  const server = await serve(dir, { port: 0, pages: PAGES });
   return { server, origin: `http://127.0.0.1:${server.address().port}` };
 }
 
@@ -133,10 +100,7 @@ export async function openApp({ browser, origin }, start, { waitFor = '#title' }
   await context.addInitScript(recordWindowOpen);
   const page = await context.newPage();
   const errors = [];
-  page.on('pageerror', (error) => {
-    // The frame cannot take file choosers over; the app reports that like any unawaited failure.
-    if (!error.message.includes('cannot take file choosers over')) errors.push(error.message);
-  });
+  page.on('pageerror', (error) => errors.push(error.message));
   const address = new URL(start, origin).href;
   await page.goto(`${origin}/?start=${encodeURIComponent(address)}`);
   const frame = page.frameLocator('iframe');

@@ -20,7 +20,7 @@ try {
   mkdirSync(OUT, { recursive: true });
 
   // The bar over the page being left, while the next one loads.
-  const loading = await openApp(app, '/e2e/site.html');
+  const loading = await openApp(app, '/pages/site.html');
   await loading.page.getByTestId('progress-bar').waitFor({ state: 'detached' });
   await loading.frame.locator('#slow').click();
   await loading.page.getByTestId('progress-bar').waitFor();
@@ -33,7 +33,7 @@ try {
   await error.page.screenshot({ path: join(OUT, 'error.png') });
   await error.context.close();
 
-  const message = await openApp(app, '/e2e/site.html');
+  const message = await openApp(app, '/pages/site.html');
   await message.page.getByTestId('progress-bar').waitFor({ state: 'detached' });
   await message.page.evaluate(() => window.__refused.push('https://wa.me/15551234567'));
   await message.frame.locator('#chat').click();

@@ -46,6 +46,20 @@ describe('the App Link intent filter', () => {
     expect(XML.format(twice)).toBe(XML.format(once));
   });
 
+  it('is added beside a filter for the same https host that does not ask for verification', async () => {
+    const manifest = await templateManifest();
+    const unverified = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'https' } }, { $: { 'android:host': HOST } }],
+    } as NonNullable<ReturnType<typeof filtersOf>[number]>;
+    AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter']!.push(unverified);
+    const filters = filtersOf(withAppLinkFilter(manifest, config.startAddress));
+    expect(filters).toContain(unverified);
+    const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(verified.map((filter) => filter.data?.map((item) => item.$))).toEqual([[{ 'android:scheme': 'https' }, { 'android:host': HOST }]]);
+  });
+
   it('follows the start address', async () => {
     const manifest = withAppLinkFilter(await templateManifest(), 'https://shop.example.test');
     expect(XML.format(manifest)).toContain('<data android:host="shop.example.test"/>');

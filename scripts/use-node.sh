@@ -6,6 +6,25 @@
 # once into QUENVAR_NODE_PREFIX (default: a folder under the system's temporary directory).
 # shellcheck shell=bash
 
+# Run as a command (`bash scripts/use-node.sh`), it could change only its own shell's PATH, which
+# ends with it: it says so and stops. Sourced, $0 is the calling shell's (or script's) name; bash
+# tells it apart by BASH_SOURCE, zsh by ZSH_EVAL_CONTEXT.
+quenvar_run_as_command=
+if [ -n "${ZSH_EVAL_CONTEXT-}" ]; then
+  case $ZSH_EVAL_CONTEXT in *:file*) ;; *) quenvar_run_as_command=1 ;; esac
+elif [ -n "${BASH_VERSION-}" ]; then
+  [ "${BASH_SOURCE[0]}" = "$0" ] && quenvar_run_as_command=1
+else
+  case ${0##*/} in use-node.sh) quenvar_run_as_command=1 ;; esac
+fi
+if [ -n "$quenvar_run_as_command" ]; then
+  case $0 in */*) quenvar_self=$0 ;; *) quenvar_self=./$0 ;; esac
+  echo "use-node: run as a command, this changes nothing in your shell. Source it, in each new shell:" >&2
+  echo "  . $quenvar_self" >&2
+  exit 1
+fi
+unset quenvar_run_as_command
+
 quenvar_node_ok() {
   node -e '
     const [major, minor] = process.versions.node.split(".").map(Number);

@@ -23,11 +23,19 @@ const path = require('node:path');
 const root = path.dirname(require.resolve('../../package.json'));
 
 const { readStartAddress } = require('../../plugins/appLinks');
-const { UPLOAD_KEY_SETTINGS } = require('../../plugins/releaseSigning');
-/** Every storage domain that Android 12 and later can back up or transfer to another device. */
-const { BACKUP_DOMAINS } = require('../../plugins/noBackup');
+// What the checks expect is written here, not read from the plugins that they check: a wrong value
+// in a plugin must fail them, not become what they expect.
+/** The settings that a release build reads the upload key from, as docs/release.md names them. */
+const UPLOAD_KEY_SETTINGS = ['QUENVAR_UPLOAD_STORE_FILE', 'QUENVAR_UPLOAD_STORE_PASSWORD', 'QUENVAR_UPLOAD_KEY_ALIAS', 'QUENVAR_UPLOAD_KEY_PASSWORD'];
+/**
+ * Every storage domain that Android 12 and later can back up or transfer to another device: the
+ * `domain` values of the data extraction rules ("Back up user data with Auto Backup").
+ */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const { themeColor } = require('../generators/app-icon-assets');
-const { LAST_API_THAT_ASKS, WRITE_EXTERNAL_STORAGE } = require('../../plugins/legacyDownloadPermission');
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Android 9 is the last level on which downloads to the shared Downloads folder need it; Android 10 is API 29. */
+const LAST_API_THAT_ASKS = '28';
 const { customSchemesOf } = require('../../plugins/noCustomSchemesInRelease');
 /** The web view's network, and the network state that tells the error view the connection is back. */
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
@@ -35,7 +43,9 @@ const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission
  * Never asked for: the web view denies pages the camera, microphone and location, the app reads
  * no shared files and draws no overlay. Each must be blocked in the app's manifest
  * (tools:node="remove"), so that a library manifest merged at build time cannot bring it back.
- * WRITE_EXTERNAL_STORAGE is asked for below Android 10 only (checkDownloadPermission).
+ * WRITE_EXTERNAL_STORAGE is asked for below Android 10 only (checkDownloadPermission). The list is
+ * the check's own; a test holds it equal to app.config.ts's `blockedPermissions`, so that neither
+ * can lose a permission alone.
  */
 const FORBIDDEN_PERMISSIONS = [
   'CAMERA',
@@ -460,6 +470,13 @@ const BROKEN_PROJECTS = [
     problem,
   })),
   { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
+  {
+    what: 'the release activity different from the main one in one attribute',
+    file: RELEASE_MANIFEST,
+    find: 'android:launchMode="singleTask"',
+    replace: 'android:launchMode="standard"',
+    problem: /^the release build's \.MainActivity is not the main manifest's activity without its custom-scheme filters/,
+  },
   { what: 'the release activity merged', file: RELEASE_MANIFEST, find: 'tools:node="replace"', replace: 'tools:node="merge"', problem: /is not marked tools:node="replace"/ },
   { what: "the development client's scheme gone", file: MANIFEST, edit: (text) => text.replace(/<data android:scheme="exp\+[^"]*"\/>/, ''), problem: /the main manifest has no intent filter for exp\+/ },
   { what: 'right-to-left layouts', file: MANIFEST, find: 'android:supportsRtl="false"', replace: 'android:supportsRtl="true"', problem: /android:supportsRtl is "true"/ },
@@ -473,6 +490,12 @@ const BROKEN_PROJECTS = [
       edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="${domain}" path="\\." />`), '$1'),
       problem: new RegExp(`the <${section}> rules do not exclude all of ${domain}$`),
     })),
+    {
+      what: `${section} excluding only a sub-path of the file domain`,
+      file: EXTRACTION_RULES,
+      edit: (text) => text.replace(new RegExp(`(<${section}>[^]*?)<exclude domain="file" path="\\." />`), '$1<exclude domain="file" path="no_backup" />'),
+      problem: new RegExp(`the <${section}> rules do not exclude all of file$`),
+    },
     {
       what: `${section} including something`,
       file: EXTRACTION_RULES,
@@ -648,4 +671,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { BROKEN_PROJECTS, checkProject, selfTest, templateLeftovers };
+module.exports = { BROKEN_PROJECTS, FORBIDDEN_PERMISSIONS, checkProject, selfTest, templateLeftovers };

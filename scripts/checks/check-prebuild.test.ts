@@ -1,5 +1,6 @@
+import getAppConfig from '../../app.config';
 import { templateFile } from '../../jest/expoTemplate';
-import { templateLeftovers } from './check-prebuild';
+import { FORBIDDEN_PERMISSIONS, templateLeftovers } from './check-prebuild';
 
 const templateGradle = templateFile('android/app/build.gradle');
 
@@ -43,5 +44,13 @@ describe("the generated project's template leftovers", () => {
   it("accepts expo-updates' settings when the app uses expo-updates", () => {
     const manifest = manifestWith(metaData('expo.modules.updates.ENABLED'));
     expect(templateLeftovers({ ...clean, manifest, dependencies: { 'expo-updates': '58.0.0' } })).toEqual([]);
+  });
+});
+
+describe('the permissions that the app never asks for', () => {
+  it("are the check's list and the app config's blockedPermissions alike, so that neither changes alone", () => {
+    const blocked = getAppConfig({ config: {} } as Parameters<typeof getAppConfig>[0]).android?.blockedPermissions ?? [];
+    expect([...blocked].sort()).toEqual([...FORBIDDEN_PERMISSIONS].sort());
+    expect(new Set(blocked).size).toBe(blocked.length);
   });
 });

@@ -45,10 +45,24 @@ function copyProject(to) {
   return listed.stdout.split('\0').filter((file) => WEB_FILE.test(file));
 }
 
-/** The Android bundle's bytes, exported from `project`. */
+/**
+ * Expo's warning on every export without bytecode, written for an app's build; here the bundles
+ * are compared, not shipped, and the check says once why it exports them so (BYTECODE_NOTE).
+ */
+const BYTECODE_WARNING = /^Bytecode makes the app startup faster, disabling bytecode is highly discouraged.*\n/gm;
+const BYTECODE_NOTE =
+  'The bundles are exported without Hermes bytecode on purpose, to compare the JavaScript that Metro bundles (not for a build, which Expo warns against).';
+
+/** Expo's output without its warning about exports without bytecode. */
+const withoutBytecodeWarning = (output) => output.replace(BYTECODE_WARNING, '');
+
+/** The Android bundle's bytes, exported from `project`; Expo's output goes to stderr, without its bytecode warning. */
 function androidBundle(project, outDir) {
   const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', outDir];
-  run('npx', args, { cwd: project, env: { ...process.env, CI: '1' } });
+  const result = spawnSync('npx', args, { cwd: project, env: { ...process.env, CI: '1' }, encoding: 'utf8' });
+  if (result.error) throw result.error;
+  process.stderr.write(withoutBytecodeWarning(`${result.stderr}${result.stdout}`));
+  if (result.status !== 0) throw new Error(`npx ${args.join(' ')} failed with status ${result.status}`);
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')).fileMetadata.android;
   return readFileSync(join(outDir, metadata.bundle));
 }
@@ -84,6 +98,7 @@ function main() {
     const webFiles = copyProject(project);
     if (webFiles.length === 0) throw new Error('No *.web.ts(x) files found: nothing to check');
 
+    console.log(BYTECODE_NOTE);
     const withPreview = androidBundle(project, join(work, 'with'));
 
     for (const file of webFiles) rmSync(join(project, file));
@@ -107,4 +122,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { bundleDifference };
+module.exports = { bundleDifference, withoutBytecodeWarning };

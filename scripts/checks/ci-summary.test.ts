@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -80,6 +80,24 @@ describe("CI's summary", () => {
     expect(lines).toContain("  failed     1.3 s  unit tests: no closing line of Jest's");
     expect(lines).toContain('  not run           later');
     expect(lines.at(-1)).toBe('7 passed, 5 failed');
+  });
+
+  it("gives each of .ci/run's steps one line of a terminal's 80 columns, with its runner's counts", () => {
+    /** Closing lines of a run of each runner with a thousand tests, all passed. */
+    const logs: Record<string, string> = {
+      '': '',
+      jest: 'Tests:       1000 passed, 1000 total\n',
+      jvm: '1000 passed, 0 failed, 0 skipped\n',
+      'node-test': 'ℹ pass 1000\nℹ fail 0\n',
+    };
+    const ciRun = readFileSync(join(__dirname, '..', '..', '.ci', 'run'), 'utf8');
+    const steps = [...ciRun.matchAll(/^step((?: --required| --counts \S+)*) "([^"]+)"/gm)].map(([, options, title]) => {
+      const runner = / --counts (\S+)/.exec(options!)?.[1] ?? '';
+      return { verdict: 'passed', ms: 1_000_000, runner, title: title!, log: logs[runner]! };
+    });
+    expect(steps.length).toBeGreaterThan(5);
+    const stepLines = summarize(steps).lines.slice(1, 1 + steps.length);
+    expect(stepLines.filter((line) => line.length > 80)).toEqual([]);
   });
 
   it("fails a passing step whose runner's closing line is missing", () => {

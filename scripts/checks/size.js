@@ -96,13 +96,14 @@ function shippedAssets(outDir, assetPaths) {
 
 /**
  * How the bundle stands against its limit (which fails the check) and its aim (which does not):
- * a bundle over the aim but within the limit passes, and the words say so.
+ * a bundle above the aim but within the limit passes, so its words say how far it is from the
+ * aim and nothing that reads as a failure in a passing step's log.
  */
 function bundleVerdict(bundleBytes, limit = BUNDLE_LIMIT, aim = BUNDLE_TARGET) {
-  const over = (n) => `${bytes(n)} ${n === 1 ? 'byte' : 'bytes'} over`;
-  if (bundleBytes > limit) return `over the limit (${over(bundleBytes - limit)})`;
-  if (bundleBytes > aim) return `limit holds, aim not met (${over(bundleBytes - aim)})`;
-  return 'limit holds, aim met';
+  const count = (n) => `${bytes(n)} ${n === 1 ? 'byte' : 'bytes'}`;
+  if (bundleBytes > limit) return `over the limit by ${count(bundleBytes - limit)}`;
+  if (bundleBytes > aim) return `within the limit, ${count(bundleBytes - aim)} above the aim`;
+  return 'within the limit and the aim';
 }
 
 function row(name, bytes, note = '') {

@@ -20,11 +20,12 @@ describe('the size budgets', () => {
 describe("the bundle's size against its limit and its aim", () => {
   type Case = [bytes: number, verdict: string];
   it.each<Case>([
-    [900, 'limit holds, aim met'],
-    [1_000, 'limit holds, aim met'],
-    [1_001, 'limit holds, aim not met (1 byte over)'],
-    [2_000, 'limit holds, aim not met (1,000 bytes over)'],
-    [2_001, 'over the limit (1 byte over)'],
+    [900, 'within the limit and the aim'],
+    [1_000, 'within the limit and the aim'],
+    [1_001, 'within the limit, 1 byte above the aim'],
+    [2_000, 'within the limit, 1,000 bytes above the aim'],
+    [2_001, 'over the limit by 1 byte'],
+    [3_001, 'over the limit by 1,001 bytes'],
   ])('%p bytes: %s', (bytes, verdict) => {
     expect(bundleVerdict(bytes, 2_000, 1_000)).toBe(verdict);
   });

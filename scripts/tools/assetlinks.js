@@ -1,12 +1,17 @@
 #!/usr/bin/env node
 /**
- * Prints the /.well-known/assetlinks.json that the site must serve for Android to verify the
+ * Writes the /.well-known/assetlinks.json that the site must serve for Android to verify the
  * app's links (Digital Asset Links: the relation delegate_permission/common.handle_all_urls, the
  * app's package name and the SHA-256 fingerprints of the certificates that sign it).
  *
- *   npm run assetlinks                           the upload key's fingerprint, read with keytool
- *   npm run assetlinks -- FINGERPRINT...         these fingerprints (64 hex digits, colons optional)
- *   npm run assetlinks -- --upload-key FINGERPRINT...   both
+ *   npm run assetlinks -- --out FILE                    the upload key's fingerprint, read with keytool
+ *   npm run assetlinks -- --out FILE FINGERPRINT...     these fingerprints (64 hex digits, colons optional)
+ *   npm run assetlinks -- --out FILE --upload-key FINGERPRINT...   both
+ *
+ * Without --out it prints the file. npm prints its own two lines about the script on the same
+ * output first (unless it runs with -s), which would make a redirected copy invalid JSON: so when
+ * that output is not a terminal and npm was not silenced, it refuses and names --out and -s. A
+ * relative FILE is read from where npm was run.
  *
  * The upload key is found as release builds find it (plugins/releaseSigning.js): the
  * QUENVAR_UPLOAD_* settings from the environment, else from Gradle's gradle.properties
@@ -21,6 +26,7 @@ const path = require('node:path');
 const root = path.dirname(require.resolve('../../package.json'));
 
 const UPLOAD_KEY_FLAG = '--upload-key';
+const OUT_FLAG = '--out';
 const STORE_FILE = 'QUENVAR_UPLOAD_STORE_FILE';
 const STORE_PASSWORD = 'QUENVAR_UPLOAD_STORE_PASSWORD';
 const KEY_ALIAS = 'QUENVAR_UPLOAD_KEY_ALIAS';
@@ -103,26 +109,71 @@ function packageName() {
   return name;
 }
 
-/** The assetlinks.json text for the command line `args`. */
-function assetLinksJson(args, env) {
-  const flags = args.filter((arg) => arg.startsWith('-'));
-  const unknown = flags.filter((flag) => flag !== UPLOAD_KEY_FLAG);
-  if (unknown.length > 0) throw new UsageError(`unknown option ${unknown[0]}`);
+/** The command line: the fingerprints given, whether the upload key's is wanted, and the file to write (or null). */
+function parseArgs(args) {
   const fingerprints = [];
-  for (const arg of args.filter((value) => !value.startsWith('-'))) {
-    const fingerprint = normalizeFingerprint(arg);
-    if (fingerprint === null) throw new UsageError(`not a SHA-256 fingerprint (64 hex digits, in pairs joined by colons or not): ${JSON.stringify(arg)}`);
-    fingerprints.push(fingerprint);
+  let uploadKey = false;
+  let out = null;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === UPLOAD_KEY_FLAG) uploadKey = true;
+    else if (arg === OUT_FLAG) {
+      out = args[++i] ?? '';
+      if (out === '' || out.startsWith('-')) throw new UsageError(`${OUT_FLAG} needs a file: ${OUT_FLAG} .well-known/assetlinks.json`);
+    } else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
+    else {
+      const fingerprint = normalizeFingerprint(arg);
+      if (fingerprint === null) throw new UsageError(`not a SHA-256 fingerprint (64 hex digits, in pairs joined by colons or not): ${JSON.stringify(arg)}`);
+      fingerprints.push(fingerprint);
+    }
   }
-  if (fingerprints.length === 0 || flags.includes(UPLOAD_KEY_FLAG)) fingerprints.unshift(uploadKeyFingerprint(env));
-  return `${JSON.stringify(assetLinks(packageName(), [...new Set(fingerprints)]), null, 2)}\n`;
+  return { fingerprints, uploadKey: uploadKey || fingerprints.length === 0, out };
+}
+
+/** The assetlinks.json text for the parsed command line. */
+function assetLinksJson({ fingerprints, uploadKey }, env) {
+  const all = uploadKey ? [uploadKeyFingerprint(env), ...fingerprints] : fingerprints;
+  return `${JSON.stringify(assetLinks(packageName(), [...new Set(all)]), null, 2)}\n`;
+}
+
+/**
+ * Whether npm has printed its lines about the script (`> quenvar@1.0.0 assetlinks`) on this
+ * process's standard output: npm does so for `npm run` unless its log level is silent (`-s`),
+ * which it passes on to the script as npm_config_loglevel. On a terminal they are only read.
+ */
+function npmLinesOnOutput(env, outputIsTerminal) {
+  return env.npm_lifecycle_event === 'assetlinks' && env.npm_config_loglevel !== 'silent' && !outputIsTerminal;
+}
+
+function main(args, env, output) {
+  const parsed = parseArgs(args);
+  if (parsed.out === null && npmLinesOnOutput(env, output.isTTY === true)) {
+    throw new UsageError(
+      `npm printed its own lines on this output first, so a copy of it would not be valid JSON: write the file with \`npm run assetlinks -- ${OUT_FLAG} FILE ...\`, or print it alone with \`npm run -s assetlinks -- ...\``,
+    );
+  }
+  const json = assetLinksJson(parsed, env);
+  if (parsed.out === null) {
+    output.write(json);
+    return;
+  }
+  // npm runs scripts in the project's folder; a relative FILE is read from where npm was run.
+  const file = path.resolve(env.INIT_CWD ?? process.cwd(), parsed.out);
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, json);
+  } catch (error) {
+    throw new UsageError(`could not write ${file}: ${error.message}`);
+  }
+  const { readStartAddress } = require('../../plugins/appLinks');
+  output.write(`Wrote ${file}; the site serves it at ${new URL('/.well-known/assetlinks.json', readStartAddress(root))}\n`);
 }
 
 module.exports = { assetLinks, normalizeFingerprint, parseProperties };
 
 if (require.main === module) {
   try {
-    process.stdout.write(assetLinksJson(process.argv.slice(2), process.env));
+    main(process.argv.slice(2), process.env, process.stdout);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
     console.error(`assetlinks: ${error.message}`);

@@ -1,8 +1,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import getAppConfig from '../../app.config';
 import { normalizeFingerprint, parseProperties } from './assetlinks';
@@ -27,6 +27,20 @@ function run(args: string[], env: Record<string, string> = {}) {
     env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: dir, GRADLE_USER_HOME: join(dir, 'no-gradle'), ...env },
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/**
+ * Runs `npm run [-s] assetlinks -- ARGS` from a folder of the test's own (npm's --prefix names the
+ * project), with the output piped as a redirect to a file would have it.
+ */
+function runWithNpm(npmArgs: string[], args: string[]) {
+  const cwd = mkdtempSync(join(dir, 'site-'));
+  const result = spawnSync('npm', ['--prefix', dirname(require.resolve('../../package.json')), ...npmArgs, 'assetlinks', '--', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: dir, GRADLE_USER_HOME: join(dir, 'no-gradle'), npm_config_update_notifier: 'false' },
+  });
+  return { cwd, status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
 const statements = (fingerprints: string[]) => [
@@ -93,6 +107,7 @@ describe('npm run assetlinks', () => {
     ['a fingerprint too short', ['14:6D:E9'], {}, /not a SHA-256 fingerprint .*"14:6D:E9"/],
     ['a SHA-1 fingerprint', ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'], {}, /not a SHA-256 fingerprint/],
     ['an unknown option', ['--play'], {}, /unknown option --play/],
+    ['--out without a file', ['--out'], {}, /--out needs a file/],
   ];
 
   it.each(failures)('stops with a message, printing nothing, for %s', (_name, args, env, message) => {
@@ -105,12 +120,40 @@ describe('npm run assetlinks', () => {
   });
 });
 
+describe('npm run assetlinks, as README tells the site owner to run it', () => {
+  it('writes the file that --out names, relative to where npm was run, its folders made', () => {
+    const { cwd, status, stdout } = runWithNpm(['run'], ['--out', '.well-known/assetlinks.json', FP_A]);
+    expect(status).toBe(0);
+    const file = join(cwd, '.well-known', 'assetlinks.json');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(statements([FP_A]));
+    expect(stdout).toContain(`Wrote ${file}`);
+  });
+
+  it('prints the file alone under npm run -s', () => {
+    const { status, stdout } = runWithNpm(['run', '-s'], [FP_A]);
+    expect(status).toBe(0);
+    expect(JSON.parse(stdout)).toEqual(statements([FP_A]));
+  });
+
+  it("refuses to print after npm's own lines into a file or a pipe, and names --out and -s", () => {
+    const { status, stdout, stderr } = runWithNpm(['run'], [FP_A]);
+    expect(status).toBe(1);
+    expect(stdout).toMatch(/^\s*> quenvar@[^\n]* assetlinks\n/);
+    expect(stdout).not.toContain('delegate_permission');
+    expect(stderr).toContain('npm run assetlinks -- --out FILE');
+    expect(stderr).toContain('npm run -s assetlinks');
+  });
+});
+
 describe('a fingerprint argument', () => {
   it.each<[string, string | null]>([
     [FP_A, FP_A],
     [FP_A.toLowerCase(), FP_A],
     [FP_A.replace(/:/g, ''), FP_A],
     [`${FP_A}:00`, null],
+    // Colons between some pairs only: a fingerprint copied in part, or mistyped.
+    [FP_A.replace(/:/g, '').replace(/(..)(..)/, '$1:$2:'), null],
+    [FP_A.replace(':', ''), null],
     [FP_A.replace(/:/g, '-'), null],
     [FP_A.slice(1), null],
     [`${FP_A.slice(0, -1)}G`, null],

@@ -4,22 +4,39 @@
  *   npm run web                      exports to dist/web, serves it on http://127.0.0.1:8090/
  *   npm run web -- --port 9000       another port (checked before the export: a port in use is named at once)
  *   npm run web -- --no-export       serves the last export as it is
- *   npm run web -- --pages DIR       serves DIR's files too, at /pages/
+ *   npm run web -- --pages DIR       serves DIR's files too, at /pages/, and a slow page at /pages/slow?ms=N
  *
  * Open the address it prints; `?start=ADDRESS` loads ADDRESS in place of the app's start address.
  * The web view is an iframe there, so a site shows only if it allows framing by another origin,
  * and only pages of the preview's own origin (such as those of --pages) reach the link policy.
+ * Any other argument is refused with the usage.
  */
 const { spawnSync } = require('node:child_process');
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { dirname, extname, join, normalize, resolve: resolvePath, sep } = require('node:path');
 
+const { appIconPath } = require('../generators/app-icon-assets');
+
 const root = dirname(require.resolve('../../package.json'));
 const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
 const DEFAULT_PORT = 8090;
 /** Where --pages puts its folder on the preview's origin. */
 const PAGES_PATH = '/pages/';
+/** Beside --pages's files: a page that arrives after `ms` milliseconds, for the loading bar. */
+const SLOW_PAGE = `${PAGES_PATH}slow`;
+const SLOW_PAGE_MAX_MS = 30_000;
+/** Browsers ask every site for it; the app's launcher icon answers (a PNG, which they take there too). */
+const FAVICON_PATH = '/favicon.ico';
+const FAVICON = join(root, appIconPath('legacy'));
+
+const USAGE = [
+  'Usage: npm run web [-- OPTION...]',
+  '  --port N      serve on port N (default 8090)',
+  '  --no-export   serve the last export as it is',
+  "  --pages DIR   serve DIR's files too, at /pages/, and a slow page at /pages/slow?ms=N",
+  '  --help        print this',
+].join('\n');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -58,19 +75,35 @@ function fileFor(dir, pathname) {
   }
 }
 
+/** Answers after `ms` (of the query, 1,000 when it has none, at most 30 s) with a page titled "slow". */
+function slowPage(response, url) {
+  const asked = Number(url.searchParams.get('ms') ?? 1000);
+  const ms = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), SLOW_PAGE_MAX_MS) : 1000;
+  const timer = setTimeout(() => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    response.end('<!doctype html><title>slow</title><h1 id="title">slow</h1>');
+  }, ms);
+  response.on('close', () => clearTimeout(timer));
+}
+
 /**
- * Serves `dir` on 127.0.0.1, and `pages` (a folder) at /pages/ when it is given;
- * `handle(request, response, url)` may answer a request first (and returns true when it did).
- * Resolves with the server once it listens; port 0 takes a free one.
+ * Serves `dir` on 127.0.0.1, and `pages` (a folder) at /pages/ when it is given, with the slow
+ * page at /pages/slow unless the folder has a file of that name. /favicon.ico is the app's icon
+ * unless `dir` has one. Resolves with the server once it listens; port 0 takes a free one.
  */
-function serve(dir, { port = DEFAULT_PORT, handle, pages } = {}) {
+function serve(dir, { port = DEFAULT_PORT, pages } = {}) {
   const base = normalize(dir);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (handle?.(request, response, url)) return;
+    const readable = request.method === 'GET' || request.method === 'HEAD';
     const [folder, path] =
       pages !== undefined && url.pathname.startsWith(PAGES_PATH) ? [normalize(pages), url.pathname.slice(PAGES_PATH.length - 1)] : [base, url.pathname];
-    const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(folder, path) : null;
+    let file = readable ? fileFor(folder, path) : null;
+    if (file === null && readable && pages !== undefined && url.pathname === SLOW_PAGE) {
+      slowPage(response, url);
+      return;
+    }
+    if (file === null && readable && url.pathname === FAVICON_PATH) file = FAVICON;
     if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
@@ -97,8 +130,35 @@ function portMessage(error, port) {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The options of `argv`; throws with the usage at an argument that is not one of them. */
+function parseArgs(argv) {
+  let port = DEFAULT_PORT;
+  let pages;
+  let exportFirst = true;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-export') exportFirst = false;
+    else if (arg === '--port') {
+      const value = argv[++i];
+      if ((value ?? '').trim() === '') throw new Error('--port needs a number: `npm run web -- --port N`');
+      port = Number(value);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${value}`);
+    } else if (arg === '--pages') {
+      const value = argv[++i];
+      // npm runs scripts in the project's folder; a relative DIR is read from where npm was run.
+      pages = resolvePath(process.env.INIT_CWD ?? process.cwd(), value ?? '');
+      if (value === undefined || !existsSync(pages) || !statSync(pages).isDirectory()) {
+        throw new Error(`--pages needs a folder: \`npm run web -- --pages DIR\` (${value ?? 'none given'} is not one)`);
+      }
+    } else {
+      throw new Error(`${arg.startsWith('-') ? 'Unknown option' : 'Unexpected argument'} ${arg}\n${USAGE}`);
+    }
+  }
+  return { port, pages, exportFirst };
+}
+
 /**
- * Takes the port first, so that a port in use is named at once and not after a minute of export;
+ * Takes the port first, so that a port in use is named at once and not after the export;
  * the export then runs while the server holds the port (it answers once the export is done, as the
  * export blocks the event loop). `exportFiles` is the export, a parameter for the tests.
  *
@@ -106,19 +166,7 @@ function portMessage(error, port) {
  * @param {() => unknown} [exportFiles]
  */
 async function main(argv, exportFiles = exportWeb) {
-  const portAt = argv.indexOf('--port');
-  const port = portAt >= 0 ? Number(argv[portAt + 1]) : DEFAULT_PORT;
-  if (portAt >= 0 && (argv[portAt + 1] ?? '').trim() === '') throw new Error('--port needs a number: `npm run web -- --port N`');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${argv[portAt + 1]}`);
-  const pagesAt = argv.indexOf('--pages');
-  let pages;
-  if (pagesAt >= 0) {
-    // npm runs scripts in the project's folder; a relative DIR is read from where npm was run.
-    pages = resolvePath(process.env.INIT_CWD ?? process.cwd(), argv[pagesAt + 1] ?? '');
-    if (argv[pagesAt + 1] === undefined || !existsSync(pages) || !statSync(pages).isDirectory()) {
-      throw new Error(`--pages needs a folder: \`npm run web -- --pages DIR\` (${argv[pagesAt + 1] ?? 'none given'} is not one)`);
-    }
-  }
+  const { port, pages, exportFirst } = parseArgs(argv);
   let server;
   try {
     server = await serve(DEFAULT_OUT_DIR, { port, pages });
@@ -126,7 +174,7 @@ async function main(argv, exportFiles = exportWeb) {
     throw new Error(portMessage(error, port));
   }
   try {
-    if (!argv.includes('--no-export')) exportFiles();
+    if (exportFirst) exportFiles();
   } catch (error) {
     server.close();
     throw error;
@@ -142,10 +190,15 @@ async function main(argv, exportFiles = exportWeb) {
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2)).catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
+  const argv = process.argv.slice(2);
+  if (argv.length === 1 && (argv[0] === '--help' || argv[0] === '-h')) {
+    console.log(USAGE);
+  } else {
+    main(argv).catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    });
+  }
 }
 
 module.exports = { DEFAULT_OUT_DIR, exportWeb, main, serve };

@@ -75,7 +75,9 @@ describe('npm run web', () => {
         type: 'text/html; charset=utf-8',
         body: expect.stringContaining('<title>Links</title>'),
       });
-      for (const path of ['/pages/%2e%2e/web.test.ts', '/pages/..%2f..%2fpackage.json', '/links.html']) {
+      // The page that site.html's "Read more" and form.html's form go to.
+      expect(await fetchText(`${origin}/pages/slow?ms=0`)).toEqual({ status: 200, type: 'text/html; charset=utf-8', body: expect.stringContaining('<title>slow</title>') });
+      for (const path of ['/pages/%2e%2e/web.test.ts', '/pages/..%2f..%2fpackage.json', '/links.html', '/slow']) {
         expect((await fetchText(`${origin}${path}`)).status).toBe(404);
       }
       expect(log).toHaveBeenCalledWith(`  ${origin}/?start=${origin}/pages/PAGE.html`);
@@ -84,7 +86,27 @@ describe('npm run web', () => {
     }
   });
 
+  it("answers the browser's /favicon.ico with the app's icon", async () => {
+    const server = await main(['--port', '0', '--no-export']);
+    try {
+      const { status, type } = await fetchText(`http://127.0.0.1:${(server.address() as AddressInfo).port}/favicon.ico`);
+      expect([status, type]).toEqual([200, 'image/png']);
+    } finally {
+      server.close();
+    }
+  });
+
   it.each<[argv: string[]]>([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--pages']], [['--pages', 'no/such/folder']]])('refuses %j', async (argv) => {
     await expect(main(argv, jest.fn())).rejects.toThrow(/port|--pages needs a folder/i);
+  });
+
+  it.each<[argv: string[], message: string]>([
+    [['--pgaes', 'e2e/pages'], 'Unknown option --pgaes'],
+    [['--port', '0', 'e2e/pages'], 'Unexpected argument e2e/pages'],
+  ])('refuses %j with the usage, before it exports', async (argv, message) => {
+    const exportFiles = jest.fn();
+    const refused = main(argv, exportFiles);
+    await expect(refused).rejects.toThrow(`${message}\nUsage: npm run web [-- OPTION...]\n  --port N`);
+    expect(exportFiles).not.toHaveBeenCalled();
   });
 });

@@ -158,9 +158,12 @@ export class FrameWebViewController implements ScreenController {
     return Promise.resolve(false);
   }
 
-  /** The browser's own chooser serves file inputs in a frame; a page cannot hand them to its parent. */
+  /**
+   * The browser's own chooser serves a frame's file inputs, and a page cannot hand them to its
+   * parent: there is nothing to take over, so the handler is never called and nothing fails.
+   */
   setFileChooserHandler(_handler: FileChooserHandler): Promise<void> {
-    return Promise.reject(new Error("The preview's frame cannot take file choosers over: the browser's own chooser serves them."));
+    return Promise.resolve();
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { PaperProvider, Snackbar, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMessageQueue, MessageHostProvider, type MessageQueue } from './MessageHost';
@@ -15,16 +15,28 @@ const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 const ANIMATION_SLACK_MS = 250;
 const STEP_MS = 10;
 
-function renderHost(queue: MessageQueue) {
-  return render(
+/** The host in the app's theme; with `animationScale`, in that theme with another animation scale. */
+function host(queue: MessageQueue, animationScale?: number) {
+  const messages = (
+    <MessageHostProvider queue={queue}>
+      <Text>home screen</Text>
+    </MessageHostProvider>
+  );
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
-        <MessageHostProvider queue={queue}>
-          <Text>home screen</Text>
-        </MessageHostProvider>
+        {animationScale === undefined ? (
+          messages
+        ) : (
+          <ThemeProvider theme={{ ...theme, animation: { ...theme.animation, scale: animationScale } }}>{messages}</ThemeProvider>
+        )}
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+function renderHost(queue: MessageQueue) {
+  return render(host(queue));
 }
 
 function advance(ms: number) {
@@ -63,6 +75,22 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('the message queue', () => {
+  it('finishes only the current message: an id that is no longer current leaves it alone', () => {
+    const queue = createMessageQueue();
+    queue.port.showMessage('first', 1000);
+    queue.port.showMessage('second', 1000);
+    const first = queue.current()!;
+    queue.finish(first.id);
+    expect(queue.current()?.text).toBe('second');
+    queue.finish(first.id);
+    queue.finish(first.id + 99);
+    expect(queue.current()?.text).toBe('second');
+    queue.finish(queue.current()!.id);
+    expect(queue.current()).toBeNull();
+  });
 });
 
 describe('the message host', () => {
@@ -153,6 +181,22 @@ describe('the message host', () => {
     queue.port.showMessage('first', 4000);
     renderHost(queue);
     expect(onDisplay()).toEqual(['first']);
+  });
+
+  it("keeps the next bar when the theme's animation scale changes while it shows", () => {
+    const queue = createMessageQueue();
+    const view = render(host(queue, 1));
+    act(() => {
+      queue.port.showMessage('first', 1000);
+      queue.port.showMessage('second', 4000);
+    });
+    advance(1000);
+    advance(ANIMATION_SLACK_MS);
+    expect([onDisplay(), barStays()]).toEqual([['second'], true]);
+    // The fade-out's timer of the bar before starts again with the new scale, and ends.
+    view.rerender(host(queue, 2));
+    advance(2 * 100 + ANIMATION_SLACK_MS);
+    expect([onDisplay(), barStays()]).toEqual([['second'], true]);
   });
 
   it('draws the bar without an action button', () => {

@@ -1,6 +1,7 @@
-import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
+
+import { setNavigationBarIconBrightness } from './navigationBarIcons';
 
 export type Brightness = 'light' | 'dark';
 
@@ -66,8 +67,7 @@ export function applySystemBarStyle(style: SystemBarStyle): void {
     StatusBar.setStyle(style.statusBarIconBrightness);
   }
   if (style.navigationBarIconBrightness !== undefined) {
-    // expo-navigation-bar names the bar, not its icons: a 'dark' bar has light icons.
-    setNavigationBarStyle(style.navigationBarIconBrightness === 'light' ? 'dark' : 'light');
+    setNavigationBarIconBrightness(style.navigationBarIconBrightness);
   }
   if (style.navigationBarColor !== undefined && style.navigationBarColor !== navigationBarColor) {
     navigationBarColor = style.navigationBarColor;
