@@ -39,8 +39,8 @@ public final class Clock {
     /**
      * Moves the test clock forward by ms (and sets it, as use() does): each piece of delayed work
      * due by then runs on its thread, in the order of its time (the order of posting for the same
-     * time), with the clock at that time; after each, this waits until the runner's threads have
-     * run what it posted. Call it from the test's own thread.
+     * time), with the clock at that time; after each, and at the end, this waits until the
+     * runner's threads have run what was posted. Call it from the test's own thread.
      */
     public static void advance(long ms) {
         if (ms < 0) throw new IllegalArgumentException("the clock does not go back");
@@ -56,10 +56,14 @@ public final class Clock {
                 next = delayed.stream().filter(p -> p.due <= target).min(Comparator.comparingLong((Loopers.Posted p) -> p.due).thenComparingLong(p -> p.sequence)).orElse(null);
                 if (next == null) {
                     now = target;
-                    return;
+                } else {
+                    delayed.remove(next);
+                    if (next.due > now) now = next.due;
                 }
-                delayed.remove(next);
-                if (next.due > now) now = next.due;
+            }
+            if (next == null) {
+                Threads.idleAll();
+                return;
             }
             next.loop.post(next);
             Threads.idleAll();
