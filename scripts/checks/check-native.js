@@ -23,7 +23,8 @@
  * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
  * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep] [--only CLASS]
  */
-const { execFileSync } = require('child_process');
+const { execFileSync, spawnSync } = require('child_process');
+const crypto = require('crypto');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -120,7 +121,7 @@ function javac(args, label) {
  * Compiles sources (Kotlin, then Java) into outDir against classpath; throws on any error. Returns
  * the class folders [java, kotlin].
  */
-function compileSources({ kotlin, classpath, sources, outDir, label }) {
+function compileSources({ kotlin, classpath, sources, outDir, label, friends = [] }) {
   const kotlinOut = path.join(outDir, 'kotlin');
   const javaOut = path.join(outDir, 'java');
   fs.mkdirSync(kotlinOut, { recursive: true });
@@ -130,7 +131,8 @@ function compileSources({ kotlin, classpath, sources, outDir, label }) {
   const paths = classpath.join(path.delimiter);
   if (kt.length > 0) {
     try {
-      run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
+      const friendPaths = friends.length > 0 ? [`-Xfriend-paths=${friends.join(',')}`] : [];
+      run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
         env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
       });
     } catch (error) {
@@ -141,13 +143,35 @@ function compileSources({ kotlin, classpath, sources, outDir, label }) {
   return [javaOut, kotlinOut];
 }
 
-/** Compiles the stubs and the runner (the stubs call it) into a jar: {jar, classesDir (Java), kotlinDir}. */
+/**
+ * Compiles the stubs and the runner (the stubs call it) into a jar: {jar, classesDir (Java),
+ * kotlinDir, cached}. The result is kept in a cache folder named by a hash of every stub and
+ * runner file, the compiler's version and Java's, and reused while none of them changes.
+ */
 function compileStubs(kotlin, workDir) {
+  const sources = [...sourcesUnder(STUBS_DIR), ...sourcesUnder(RUNNER_DIR)];
+  const hash = crypto.createHash('sha256');
+  hash.update(`kotlin ${KOTLIN_VERSION}\n${toolVersion('java')}${toolVersion('javac')}\n`);
+  for (const file of sources) hash.update(`${relative(file)}\n${fs.readFileSync(file)}\n`);
+  const cacheRoot = process.env.QUENVAR_NATIVE_CHECK_CACHE || path.join(os.tmpdir(), 'quenvar-native-check-cache');
+  const cached = path.join(cacheRoot, hash.digest('hex').slice(0, 24));
+  const jar = path.join(cached, 'stubs.jar');
+  const result = { jar, classesDir: path.join(cached, 'java'), kotlinDir: path.join(cached, 'kotlin') };
+  if (fs.existsSync(jar)) return { ...result, cached: true };
   const out = path.join(workDir, 'stubs-classes');
-  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath: [], sources: [...sourcesUnder(STUBS_DIR), ...sourcesUnder(RUNNER_DIR)], outDir: out, label: 'stubs' });
-  const jar = path.join(workDir, 'stubs.jar');
-  run('jar', ['--create', '--file', jar, '-C', javaOut, '.', '-C', kotlinOut, '.']);
-  return { jar, classesDir: javaOut, kotlinDir: kotlinOut };
+  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath: [], sources, outDir: out, label: 'stubs' });
+  run('jar', ['--create', '--file', path.join(out, 'stubs.jar'), '-C', javaOut, '.', '-C', kotlinOut, '.']);
+  // Written whole, then moved into place: a run stopped half-way leaves no cache entry.
+  fs.mkdirSync(cacheRoot, { recursive: true });
+  fs.rmSync(cached, { recursive: true, force: true });
+  fs.renameSync(out, cached);
+  return { ...result, cached: false };
+}
+
+/** What `tool -version` prints (java prints it on stderr). */
+function toolVersion(tool) {
+  const result = spawnSync(tool, ['-version'], { encoding: 'utf8' });
+  return `${result.stdout ?? ''}${result.stderr ?? ''}`;
 }
 
 /**
@@ -592,7 +616,8 @@ function selectTests(classes, only) {
 /** Compiles the JVM tests against the stubs and the modules' classes, and runs them. */
 function runJvmTests({ kotlin, stubs, build, workDir, classes }) {
   const classpath = [stubs.jar, ...build];
-  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath, sources: sourcesUnder(TESTS_DIR), outDir: path.join(workDir, 'tests-classes'), label: 'JVM tests' });
+  // Kotlin tests see the modules' internal declarations, as Gradle's unit tests do.
+  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath, sources: sourcesUnder(TESTS_DIR), outDir: path.join(workDir, 'tests-classes'), label: 'JVM tests', friends: [build[1]] });
   try {
     execFileSync('java', ['-ea', '-cp', [javaOut, kotlinOut, ...classpath, kotlin.stdlib].join(path.delimiter), 'nativecheck.Runner', ...classes], { stdio: 'inherit' });
   } catch {
@@ -625,7 +650,7 @@ async function main() {
     const kotlin = kotlinCompiler();
     const stubs = compileStubs(kotlin, workDir);
     const checked = checkReactNativeStubs(stubs.classesDir);
-    console.log(`Compiled ${sourcesUnder(STUBS_DIR).length} stub files; ${checked} React Native classes match its API dump.`);
+    console.log(`${stubs.cached ? 'Reused the compiled' : 'Compiled'} ${sourcesUnder(STUBS_DIR).length} stub files${stubs.cached ? ' (unchanged since they were compiled into ' + path.dirname(stubs.jar) + ')' : ''}; ${checked} React Native classes match its API dump.`);
     const declarations = platformDeclarations();
     checkPlatformStubs(stubs.classesDir, declarations);
     const stubFiles = expoStubFiles();
@@ -665,4 +690,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { BROKEN_COPIES, CheckFailure, checkBrokenCopyRows, parseArgs, selectTests };
+module.exports = { BROKEN_COPIES, CheckFailure, checkBrokenCopyRows, main, parseArgs, selectTests };

@@ -180,6 +180,26 @@ public final class ExpoModule {
         if (hook != null) UiThread.run(hook::run);
     }
 
+    /**
+     * Runs the module's lifecycle hook that the stubs record under name (ExpoStubs.lifecycle:
+     * "OnActivityEntersForeground" and the like) on the UI thread; false when the module has none.
+     * For a hook stubbed later, before it has a method of its own here.
+     */
+    public boolean runHook(String name) {
+        final Runnable hook = definition.hooks.get(name);
+        if (hook == null) return false;
+        UiThread.run(hook::run);
+        return true;
+    }
+
+    /** The same for a view's hook (ExpoStubs.viewHook: "OnViewDidUpdateProps" and the like), on the UI thread. */
+    public boolean runViewHook(View view, String name) {
+        final Consumer<View> hook = viewDefinition(view).hooks.get(name);
+        if (hook == null) return false;
+        UiThread.run(() -> hook.accept(view));
+        return true;
+    }
+
     // Events
 
     /** Every Module.sendEvent so far, in order. */
