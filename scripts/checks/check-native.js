@@ -672,8 +672,13 @@ async function main() {
       checkBrokenExpoStubs(stubFiles, sources);
       checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, modules, declarations });
     } else {
-      checkBrokenCopyRows(modules);
-      console.log(`Self-test skipped (${options.only ? '--only' : '--no-self-test'}): the broken stubs and broken copies were not tried.`);
+      let missing = '';
+      try {
+        checkBrokenCopyRows(modules);
+      } catch (error) {
+        missing = ` ${error.message} The full check fails until then.`;
+      }
+      console.log(`Self-test skipped (${options.only ? '--only' : '--no-self-test'}): the broken stubs and broken copies were not tried.${missing}`);
     }
     runJvmTests({ kotlin, stubs, build, workDir, classes });
     console.log(`check-native: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
