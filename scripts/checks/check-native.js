@@ -1,49 +1,54 @@
 /**
- * Compiles react-native-webview's Android sources as installed (patched) in node_modules, against
- * the project's own stubs of the Android and React Native APIs (native-check/stubs), and runs the
- * JVM tests of the patch's logic (native-check/tests) on the same stubs.
+ * Compiles the app's Expo modules (modules/<name>/android/src/main/java: Kotlin and Java), with the
+ * check's own fixture module (native-check/fixture), against the project's stubs of the Android,
+ * androidx, React Native and Expo APIs (native-check/stubs), and runs the JVM tests
+ * (native-check/tests) on the same stubs.
  *
- *  1. the stubs compile, and every React Native stub class, with its kind, supertypes and members,
- *     is in React Native's API dump (node_modules/react-native/ReactAndroid/api/ReactAndroid.api);
- *     every Android and androidx stub class is in the platform's API declarations
- *     (scripts/checks/android-api.js);
- *  2. codegen makes the module spec class and the view manager's delegate and interface from the
- *     library's TypeScript specs, as a device build does;
- *  3. for the new and the old architecture: kotlinc compiles the Kotlin sources (reading the Java
- *     ones), then javac compiles the Java against the Kotlin classes; any error fails the check;
- *     every platform class, method and field the classes reference above minSdk is inside an
- *     SDK_INT check of its level (as Android Lint's NewApi);
- *  4. deliberately broken copies of the sources must fail to compile (the check's own test);
- *  5. the JVM tests run against the new-architecture build and end with "N passed, N failed, N skipped".
+ *  1. the stubs compile (kotlinc reading the Java, then javac), and each is held to its API: every
+ *     React Native stub class, with its kind, supertypes and members, is in React Native's API dump
+ *     (node_modules/react-native/ReactAndroid/api/ReactAndroid.api); every Android and androidx stub
+ *     class in the platform's API declarations (scripts/checks/android-api.js); every Expo stub
+ *     declaration in expo-modules-core's own Kotlin sources (scripts/checks/expo-api.js);
+ *  2. kotlinc compiles the modules' Kotlin sources (reading their Java ones), then javac the Java
+ *     against the Kotlin classes; any error fails the check. An Expo module has no code per React
+ *     Native architecture: it is compiled once, and a src/newarch or src/oldarch folder fails the
+ *     check. Every platform class, method and field the classes reference above minSdk is inside
+ *     an SDK_INT check of its level (as Android Lint's NewApi);
+ *  3. deliberately broken copies of the stubs and of the sources must fail (the check's own test);
+ *  4. the JVM tests run and end with "N passed, N failed, N skipped".
  * native-check/README.md says how to add a stub or a JVM test.
  *
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
  * QUENVAR_KOTLIN_PREFIX, Android's API declarations (@nativescript/types-android) into
  * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
- * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep]
+ * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep] [--only CLASS]
  */
-const { execFileSync } = require('child_process');
+const { execFileSync, spawnSync } = require('child_process');
+const crypto = require('crypto');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 const androidApi = require('./android-api');
+const expoApi = require('./expo-api');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
-const PACKAGE = 'react-native-webview';
-const PACKAGE_DIR = path.join(ROOT, 'node_modules', PACKAGE);
-const ANDROID_SRC = path.join(PACKAGE_DIR, 'android', 'src');
 const CHECK_DIR = path.join(ROOT, 'native-check');
 const STUBS_DIR = path.join(CHECK_DIR, 'stubs');
 const TESTS_DIR = path.join(CHECK_DIR, 'tests');
 const RUNNER_DIR = path.join(CHECK_DIR, 'runner');
+const FIXTURE_DIR = path.join(CHECK_DIR, 'fixture');
+const MODULES_DIR = path.join(ROOT, 'modules');
+const MODULE_SOURCES = path.join('android', 'src', 'main', 'java');
+const ARCHITECTURE_FOLDERS = ['newarch', 'oldarch'];
 const KOTLIN_VERSION = '2.4.20';
-const JAVA_PACKAGE = 'com.reactnativecommunity.webview';
-const CODEGEN_LIBRARY = 'RNCWebViewSpec';
-const MODULE_SPEC = 'src/NativeRNCWebViewModule.ts';
-const COMPONENT_SPEC = 'src/RNCWebViewNativeComponent.ts';
 const RN_API_DUMP = 'ReactAndroid/api/ReactAndroid.api';
-const ARCHITECTURES = ['newarch', 'oldarch'];
+/** expo-modules-core's Kotlin source sets that the app's build compiles (without its Compose feature). */
+const EXPO_SOURCE_SETS = ['android/src/main/java', 'android/src/withoutCompose'];
+const USAGE = 'Usage: npm run check:native -- [--no-self-test] [--keep] [--only CLASS]\n' +
+  '  --no-self-test  skip the broken stubs and broken copies that must fail\n' +
+  '  --keep          keep the work folder and print its path\n' +
+  '  --only CLASS    run one JVM test class (its simple or full name), and skip the self-test';
 
 class CheckFailure extends Error {}
 
@@ -74,9 +79,17 @@ function filesUnder(dir, extension) {
   return found.sort();
 }
 
+function sourcesUnder(dir) {
+  return [...filesUnder(dir, '.kt'), ...filesUnder(dir, '.java')];
+}
+
 function writeFile(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text);
+}
+
+function relative(file) {
+  return path.relative(ROOT, file).split(path.sep).join('/');
 }
 
 /** kotlinc of the pinned version, installed into a cache folder on first use. */
@@ -96,36 +109,6 @@ function kotlinCompiler() {
   return { kotlinc, stdlib: path.join(home, 'lib', 'kotlin-stdlib.jar') };
 }
 
-/** The Java classes that codegen generates from the library's TypeScript specs in a device build. */
-function codegen(outDir) {
-  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
-  const codegenDir = path.dirname(require.resolve('@react-native/codegen/package.json', { paths: [reactNativeDir] }));
-  const { TypeScriptParser } = require(path.join(codegenDir, 'lib/parsers/typescript/parser'));
-  const generators = ['modules/GenerateModuleJavaSpec', 'components/GeneratePropsJavaDelegate', 'components/GeneratePropsJavaInterface'];
-  const parser = new TypeScriptParser();
-  const written = [];
-  for (const [spec, names] of [
-    [MODULE_SPEC, generators.slice(0, 1)],
-    [COMPONENT_SPEC, generators.slice(1)],
-  ]) {
-    let schema;
-    try {
-      schema = parser.parseFile(path.join(PACKAGE_DIR, spec));
-    } catch (error) {
-      throw new CheckFailure(`Codegen rejects ${spec}: ${error.message}`);
-    }
-    for (const name of names) {
-      const { generate } = require(path.join(codegenDir, 'lib/generators', name));
-      for (const [file, text] of generate(CODEGEN_LIBRARY, schema, JAVA_PACKAGE)) {
-        const target = path.join(outDir, file.replace(/^java\//, ''));
-        writeFile(target, text);
-        written.push(target);
-      }
-    }
-  }
-  return written;
-}
-
 function javac(args, label) {
   try {
     run('javac', ['-nowarn', '-Xlint:none', '-encoding', 'UTF-8', '--release', '17', ...args]);
@@ -134,45 +117,119 @@ function javac(args, label) {
   }
 }
 
-/** Compiles one architecture's sources (Kotlin, then Java) into outDir; throws on any error. */
-function compileLibrary({ kotlin, stubsJar, sources, outDir, label }) {
+/**
+ * Compiles sources (Kotlin, then Java) into outDir against classpath; throws on any error. Returns
+ * the class folders [java, kotlin].
+ */
+function compileSources({ kotlin, classpath, sources, outDir, label, friends = [] }) {
   const kotlinOut = path.join(outDir, 'kotlin');
   const javaOut = path.join(outDir, 'java');
   fs.mkdirSync(kotlinOut, { recursive: true });
   fs.mkdirSync(javaOut, { recursive: true });
   const kt = sources.filter((file) => file.endsWith('.kt'));
   const java = sources.filter((file) => file.endsWith('.java'));
-  try {
-    run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', '-cp', stubsJar, '-d', kotlinOut, ...kt, ...java], {
-      env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
-    });
-  } catch (error) {
-    throw new CheckFailure(`${label}: kotlinc failed:\n${error.output ?? error.message}`);
+  const paths = classpath.join(path.delimiter);
+  if (kt.length > 0) {
+    try {
+      const friendPaths = friends.length > 0 ? [`-Xfriend-paths=${friends.join(',')}`] : [];
+      run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
+        env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
+      });
+    } catch (error) {
+      throw new CheckFailure(`${label}: kotlinc failed:\n${error.output ?? error.message}`);
+    }
   }
-  javac(['-cp', [stubsJar, kotlinOut, kotlin.stdlib].join(path.delimiter), '-d', javaOut, ...java], label);
+  if (java.length > 0) javac(['-cp', [...classpath, kotlinOut, kotlin.stdlib].join(path.delimiter), '-d', javaOut, ...java], label);
   return [javaOut, kotlinOut];
 }
 
-/** The library's sources for one architecture, copied into dir with the generated classes. */
-function prepareSources(dir, architecture, generatedDir) {
-  const sources = [];
-  for (const sub of ['main/java', architecture]) {
-    for (const file of [...filesUnder(path.join(ANDROID_SRC, sub), '.java'), ...filesUnder(path.join(ANDROID_SRC, sub), '.kt')]) {
-      const target = path.join(dir, 'src', sub, path.relative(path.join(ANDROID_SRC, sub), file));
-      writeFile(target, fs.readFileSync(file, 'utf8'));
-      sources.push(target);
+/**
+ * Compiles the stubs and the runner (the stubs call it) into a jar: {jar, classesDir (Java),
+ * kotlinDir, cached}. The result is kept in a cache folder named by a hash of every stub and
+ * runner file, the compiler's version and Java's, and reused while none of them changes.
+ */
+function compileStubs(kotlin, workDir) {
+  const sources = [...sourcesUnder(STUBS_DIR), ...sourcesUnder(RUNNER_DIR)];
+  const hash = crypto.createHash('sha256');
+  hash.update(`kotlin ${KOTLIN_VERSION}\n${toolVersion('java')}${toolVersion('javac')}\n`);
+  for (const file of sources) hash.update(`${relative(file)}\n${fs.readFileSync(file)}\n`);
+  const cacheRoot = process.env.QUENVAR_NATIVE_CHECK_CACHE || path.join(os.tmpdir(), 'quenvar-native-check-cache');
+  const cached = path.join(cacheRoot, hash.digest('hex').slice(0, 24));
+  const jar = path.join(cached, 'stubs.jar');
+  const result = { jar, classesDir: path.join(cached, 'java'), kotlinDir: path.join(cached, 'kotlin') };
+  if (fs.existsSync(jar)) return { ...result, cached: true };
+  const out = path.join(workDir, 'stubs-classes');
+  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath: [], sources, outDir: out, label: 'stubs' });
+  run('jar', ['--create', '--file', path.join(out, 'stubs.jar'), '-C', javaOut, '.', '-C', kotlinOut, '.']);
+  // Written whole, then moved into place: a run stopped half-way leaves no cache entry.
+  fs.mkdirSync(cacheRoot, { recursive: true });
+  fs.rmSync(cached, { recursive: true, force: true });
+  fs.renameSync(out, cached);
+  return { ...result, cached: false };
+}
+
+/** What `tool -version` prints (java prints it on stderr). */
+function toolVersion(tool) {
+  const result = spawnSync(tool, ['-version'], { encoding: 'utf8' });
+  return `${result.stdout ?? ''}${result.stderr ?? ''}`;
+}
+
+/**
+ * The app's Expo modules with Android sources (modules/<name>/android/src/main/java), and the
+ * check's fixture module: [{name, dir, sources}]. A module with code per architecture fails.
+ */
+function nativeModules() {
+  const found = [];
+  if (fs.existsSync(MODULES_DIR)) {
+    for (const entry of fs.readdirSync(MODULES_DIR, { withFileTypes: true }).filter((e) => e.isDirectory()).sort((a, b) => a.name.localeCompare(b.name))) {
+      const dir = path.join(MODULES_DIR, entry.name);
+      for (const architecture of ARCHITECTURE_FOLDERS) {
+        const folder = path.join(dir, 'android', 'src', architecture);
+        if (fs.existsSync(folder)) {
+          throw new CheckFailure(`${relative(folder)}: an Expo module has no code per React Native architecture (its module API is the same on both); move it into ${relative(path.join(dir, MODULE_SOURCES))}.`);
+        }
+      }
+      const sources = sourcesUnder(path.join(dir, MODULE_SOURCES));
+      if (sources.length > 0) found.push({ name: relative(dir), dir, sources });
     }
   }
-  // Gradle's BuildConfig for the library (build.gradle's buildConfigField).
-  const buildConfig = path.join(dir, 'generated', 'com', 'reactnativecommunity', 'webview', 'BuildConfig.java');
-  writeFile(
-    buildConfig,
-    `package ${JAVA_PACKAGE};\n\npublic final class BuildConfig {\n  public static final boolean DEBUG = false;\n` +
-      `  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = ${architecture === 'newarch'};\n}\n`,
+  found.push({ name: relative(FIXTURE_DIR), dir: FIXTURE_DIR, sources: sourcesUnder(FIXTURE_DIR), fixture: true });
+  return found;
+}
+
+/** expo-modules-core's Kotlin sources as the app's build compiles them. */
+function expoSources() {
+  const dir = path.dirname(require.resolve('expo-modules-core/package.json', { paths: [ROOT] }));
+  const version = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).version;
+  try {
+    return { version, ...expoApi.readSources(EXPO_SOURCE_SETS.map((set) => path.join(dir, set))) };
+  } catch (error) {
+    throw new CheckFailure(`expo-modules-core ${version}'s Kotlin sources do not parse: ${error.message}`);
+  }
+}
+
+/** The Expo stub files (native-check/stubs/expo/...): relative path -> text. */
+function expoStubFiles() {
+  return new Map([...expoApi.kotlinFiles(STUBS_DIR)].map(([file, full]) => [file, fs.readFileSync(full, 'utf8')]));
+}
+
+/** Every Expo stub declaration held to expo-modules-core's Kotlin sources; prints what was and was not compared. */
+function checkExpoStubs(stubFiles, sources, { quiet = false } = {}) {
+  const result = expoApi.compareStubs(stubFiles, sources);
+  if (result.problems.length > 0) throw new CheckFailure(`Expo stubs that expo-modules-core's Kotlin sources do not have:\n  ${result.problems.join('\n  ')}`);
+  if (quiet) return result;
+  console.log(
+    `The expo-modules-core stub check: ${result.classes} classes and ${result.members} members in ${result.files} stub files match expo-modules-core ${sources.version}'s Kotlin sources ` +
+      `(${EXPO_SOURCE_SETS.join(', ')}): each in the source file of the same package and name, in the same class; classes by kind, modality, visibility, type parameters and ` +
+      'each supertype the stub declares; functions by name, type parameters (reified or not, bounds, where), receiver, parameter names, types and vararg, a default only where ' +
+      'the sources have one, return type, @JvmName, public/protected/internal, abstract, open only where the sources\' is; properties by val/var, receiver and type; constructors by parameters ' +
+      '(a class without one has Kotlin\'s public no-argument constructor).',
   );
-  sources.push(buildConfig);
-  if (architecture === 'newarch') sources.push(...filesUnder(generatedDir, '.java'));
-  return sources;
+  console.log(
+    '  Not compared: bodies, initialisers and default values, inline/crossinline/noinline, annotations other than @JvmName, private declarations (a stub\'s own), ' +
+      `enum entries, members the stubs leave out; types the sources leave to inference (${result.inferred.join(', ') || 'none among the stubs'}).`,
+  );
+  return result;
 }
 
 /**
@@ -335,6 +392,11 @@ function checkApiLevels(build, label, declarations, { quiet = false } = {}) {
   console.log(`${label}: ${result.count} references to the platform's classes, methods and fields; ${result.references.length} above minSdk ${minSdk}, each guarded:`);
   for (const reference of result.references) console.log(`  ${show(reference)}`);
   if (result.unknown.length > 0) console.log(`  Without a level in the declarations (not checked): ${result.unknown.join(', ')}`);
+  console.log(
+    '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
+      '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body when every place that ' +
+      'makes the lambda is guarded. Method references (WebView::reload) count where they are made. Not seen: constants (javac folds them into the code), @RequiresApi.',
+  );
   return result;
 }
 
@@ -390,57 +452,131 @@ function checkBrokenStubs({ stubs, workDir, declarations }) {
 }
 
 /**
- * Deliberately broken copies of the sources: each must fail to compile, with the named compiler.
- * An anchor that is no longer in the sources fails the check too (update the mutation with them).
+ * Deliberately broken copies of the Expo stubs: each must fail the expo-modules-core stub check
+ * with the problem named.
  */
-const BROKEN_COPIES = [
+const BROKEN_EXPO_STUBS = [
   {
-    what: 'a module method that does not match the generated spec',
-    file: 'newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
-    find: 'public void answerFileChooser(double requestId,',
-    replace: 'public void answerFileChooser(int requestId,',
-    compiler: 'javac',
+    what: 'a stub member that the sources do not have',
+    file: 'expo/modules/kotlin/modules/ModuleDefinitionBuilder.kt',
+    find: '  fun Name(name: String) {',
+    replace: '  fun OnPause(body: () -> Unit) {}\n\n  fun Name(name: String) {',
+    expect: 'InternalModuleDefinitionBuilder: fun OnPause(body: () -> Unit): Unit is not in expo-modules-core\'s sources (none of that name there)',
   },
   {
-    what: 'swapped arguments',
-    file: 'newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
-    find: 'mRNCWebViewModuleImpl.showFileChooserInJS(webView, callback, params)',
-    replace: 'mRNCWebViewModuleImpl.showFileChooserInJS(webView, params, callback)',
-    compiler: 'javac',
+    what: 'a parameter type changed',
+    file: 'expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt',
+    find: 'fun Events(vararg events: String)',
+    replace: 'fun Events(vararg events: Any)',
+    expect: 'parameter "events" has another type there',
   },
   {
-    what: 'a Java signature changed under a Kotlin caller',
-    file: 'main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
-    find: 'public void setHasOnOpenWindowEvent(boolean hasEvent)',
-    replace: 'public void setHasOnOpenWindowEvent(boolean hasEvent, boolean unused)',
-    compiler: 'kotlinc',
+    what: 'a return type changed',
+    file: 'expo/modules/kotlin/views/ViewDefinitionBuilder.kt',
+    find: '  ): ConcreteViewProp<T, PropType> {',
+    replace: '  ): ConcreteViewProp<View, PropType> {',
+    expect: 'another return type there',
   },
   {
-    what: 'a call above minSdk under a version check of a lower level',
-    file: 'main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
-    replace: 'if (Build.VERSION.SDK_INT < 25) {',
-    apiLevels: 'API 26 android.webkit.WebViewClient.onRenderProcessGone',
+    what: 'a public constructor that the sources do not have',
+    file: 'expo/modules/kotlin/functions/SyncFunctionComponent.kt',
+    find: 'class SyncFunctionComponent private constructor()',
+    replace: 'class SyncFunctionComponent',
+    expect: 'SyncFunctionComponent: constructor() is not in expo-modules-core\'s sources',
   },
 ];
 
-function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir, declarations }) {
+function checkBrokenExpoStubs(stubFiles, sources) {
+  for (const mutation of BROKEN_EXPO_STUBS) {
+    const text = stubFiles.get(mutation.file) ?? '';
+    if (text.split(mutation.find).length !== 2) {
+      throw new CheckFailure(`Broken Expo stub "${mutation.what}": "${mutation.find}" is not once in ${mutation.file}; update the mutation.`);
+    }
+    const broken = new Map(stubFiles);
+    broken.set(mutation.file, text.replace(mutation.find, mutation.replace));
+    try {
+      checkExpoStubs(broken, sources, { quiet: true });
+    } catch (error) {
+      if (error instanceof CheckFailure && error.message.includes(mutation.expect)) {
+        console.log(`Broken stub fails the expo-modules-core stub check: ${mutation.what}.`);
+        continue;
+      }
+      throw new CheckFailure(`Broken Expo stub "${mutation.what}" failed, but not with "${mutation.expect}":\n${error.message}`);
+    }
+    throw new CheckFailure(`Broken Expo stub "${mutation.what}" passed the expo-modules-core stub check: the check would not catch it.`);
+  }
+}
+
+/**
+ * Deliberately broken copies of the modules' sources (paths from the repository's root): each
+ * must fail to compile with the named compiler, or fail the API level check with the reference
+ * named. An anchor that is no longer in the sources fails the check (update the row with them).
+ * The fixture's rows keep the mechanism tested; each module under modules/ needs rows of its own.
+ */
+const BROKEN_COPIES = [
+  {
+    what: 'a Java signature changed under a Kotlin caller',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureTimeouts.java',
+    find: 'public static boolean expired(long startedAt, long now, long timeoutMillis)',
+    replace: 'public static boolean expired(long startedAt, long now, long timeoutMillis, boolean strict)',
+    compiler: 'kotlinc',
+  },
+  {
+    what: 'a module event sent with a body that is not a map',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureModule.kt',
+    find: 'sendEvent("onAnswered", mapOf("requestId" to requestId, "at" to SystemClock.uptimeMillis()))',
+    replace: 'sendEvent("onAnswered", requestId.toString())',
+    compiler: 'kotlinc',
+  },
+  {
+    what: 'a Kotlin property read from Java as a method with an argument',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureTimeouts.java',
+    find: 'view.getTimeoutMillis()',
+    replace: 'view.getTimeoutMillis(1)',
+    compiler: 'javac',
+  },
+  {
+    what: 'a call above minSdk under a version check of a lower level',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureView.kt',
+    find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {',
+    replace: 'if (Build.VERSION.SDK_INT >= 25) {',
+    apiLevels: 'API 26 android.webkit.WebView.getWebViewClient',
+  },
+];
+
+/** The rows of BROKEN_COPIES: none for a module under modules/ fails the check. */
+function checkBrokenCopyRows(modules, rows = BROKEN_COPIES) {
+  if (rows.length === 0) throw new CheckFailure('BROKEN_COPIES is empty: the check would not show that it catches a broken module.');
+  for (const module of modules.filter((m) => !m.fixture)) {
+    if (!rows.some((mutation) => mutation.file.startsWith(`${module.name}/`))) {
+      throw new CheckFailure(`BROKEN_COPIES has no row for ${module.name}: add broken copies of its own sources (a compile failure and an API level one), as the fixture's rows are.`);
+    }
+  }
+}
+
+function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations }) {
+  checkBrokenCopyRows(modules);
   for (const [index, mutation] of BROKEN_COPIES.entries()) {
     const dir = path.join(workDir, `broken-${index}`);
-    const sources = prepareSources(dir, 'newarch', generatedDir);
+    const sources = modules.flatMap((module) => module.sources).map((file) => {
+      const copy = path.join(dir, 'src', relative(file));
+      writeFile(copy, fs.readFileSync(file, 'utf8'));
+      return copy;
+    });
     const target = path.join(dir, 'src', mutation.file);
     const text = fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : '';
     if (text.split(mutation.find).length !== 2) {
       throw new CheckFailure(`Broken copy "${mutation.what}": "${mutation.find}" is not once in ${mutation.file}; update the mutation.`);
     }
     fs.writeFileSync(target, text.replace(mutation.find, mutation.replace));
+    const compile = () => compileSources({ kotlin, classpath: [stubsJar], sources, outDir: path.join(dir, 'classes'), label: mutation.what });
     if (mutation.apiLevels) {
-      const build = compileLibrary({ kotlin, stubsJar, sources, outDir: path.join(dir, 'classes'), label: mutation.what });
+      const build = compile();
       try {
         checkApiLevels(build, mutation.what, declarations, { quiet: true });
       } catch (error) {
         if (error instanceof CheckFailure && error.message.includes(mutation.apiLevels)) {
-          console.log(`Broken copy fails the API level check: ${mutation.what}.`);
+          console.log(`Broken copy fails the API level check: ${mutation.what} (${mutation.file}).`);
           continue;
         }
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not with "${mutation.apiLevels}":\n${error.message}`);
@@ -448,83 +584,115 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, generatedDir, declaratio
       throw new CheckFailure(`Broken copy "${mutation.what}" passed the API level check: the check would not catch it.`);
     }
     try {
-      compileLibrary({ kotlin, stubsJar, sources, outDir: path.join(dir, 'classes'), label: mutation.what });
+      compile();
     } catch (error) {
       if (!(error instanceof CheckFailure) || !error.message.includes(`${mutation.compiler} failed`)) {
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not in ${mutation.compiler}:\n${error.message}`);
       }
-      console.log(`Broken copy fails to compile (${mutation.compiler}): ${mutation.what}.`);
+      console.log(`Broken copy fails to compile (${mutation.compiler}): ${mutation.what} (${mutation.file}).`);
       continue;
     }
     throw new CheckFailure(`Broken copy "${mutation.what}" compiled: the check would not catch it.`);
   }
 }
 
-/** Compiles the JVM tests and their runner against the stubs and a build, and runs them. */
-function runJvmTests({ kotlin, stubs, build, workDir }) {
-  const out = path.join(workDir, 'tests-classes');
-  // The runner is in the stubs' jar: the stubs post to its UI thread.
-  const sources = filesUnder(TESTS_DIR, '.java');
-  const classpath = [stubs.jar, ...build, kotlin.stdlib].join(path.delimiter);
-  javac(['-cp', classpath, '-d', out, ...sources], 'JVM tests');
-  const testClasses = filesUnder(TESTS_DIR, 'Test.java').map((file) => path.relative(TESTS_DIR, file).replace(/\.java$/, '').replace(/[\\/]/g, '.'));
+/** The JVM test classes: every tests/**\/*Test.java or *Test.kt, named by its path. */
+function testClasses() {
+  return [...filesUnder(TESTS_DIR, 'Test.java'), ...filesUnder(TESTS_DIR, 'Test.kt')]
+    .map((file) => path.relative(TESTS_DIR, file).replace(/\.(java|kt)$/, '').split(path.sep).join('.'))
+    .sort();
+}
+
+/** The test classes that --only names: a simple or full class name that must match exactly one. */
+function selectTests(classes, only) {
+  if (only === undefined) return classes;
+  const matches = classes.filter((name) => name === only || name.split('.').pop() === only);
+  if (matches.length === 1) return matches;
+  throw new CheckFailure(
+    `--only ${only} ${matches.length === 0 ? 'names no test class' : `names ${matches.length} test classes (${matches.join(', ')}): give the full name`}. The test classes:\n  ${classes.join('\n  ')}`,
+  );
+}
+
+/** Compiles the JVM tests against the stubs and the modules' classes, and runs them. */
+function runJvmTests({ kotlin, stubs, build, workDir, classes }) {
+  const classpath = [stubs.jar, ...build];
+  // Kotlin tests see the modules' internal declarations, as Gradle's unit tests do.
+  const [javaOut, kotlinOut] = compileSources({ kotlin, classpath, sources: sourcesUnder(TESTS_DIR), outDir: path.join(workDir, 'tests-classes'), label: 'JVM tests', friends: [build[1]] });
   try {
-    execFileSync('java', ['-ea', '-cp', [out, classpath].join(path.delimiter), 'nativecheck.Runner', ...testClasses], { stdio: 'inherit' });
+    execFileSync('java', ['-ea', '-cp', [javaOut, kotlinOut, ...classpath, kotlin.stdlib].join(path.delimiter), 'nativecheck.Runner', ...classes], { stdio: 'inherit' });
   } catch {
     throw new CheckFailure('JVM tests failed.');
   }
 }
 
-/** Compiles the stubs into a jar; returns its path. */
-function compileStubs(workDir) {
-  const out = path.join(workDir, 'stubs-classes');
-  fs.mkdirSync(out, { recursive: true });
-  javac(['-d', out, ...filesUnder(STUBS_DIR, '.java'), ...filesUnder(RUNNER_DIR, '.java')], 'stubs');
-  const jar = path.join(workDir, 'stubs.jar');
-  run('jar', ['--create', '--file', jar, '-C', out, '.']);
-  return { jar, classesDir: out };
+function parseArgs(argv) {
+  const options = { selfTest: true, keep: false, only: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-self-test') options.selfTest = false;
+    else if (arg === '--keep') options.keep = true;
+    else if (arg === '--only' || arg.startsWith('--only=')) {
+      options.only = arg === '--only' ? argv[++i] : arg.slice('--only='.length);
+      if (!options.only) throw new CheckFailure(`--only needs a test class.\n${USAGE}`);
+      options.selfTest = false;
+    } else throw new CheckFailure(`unknown option ${arg}\n${USAGE}`);
+  }
+  return options;
 }
 
 async function main() {
-  const args = new Set(process.argv.slice(2));
+  const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
+  // Before any compiling: an unknown class fails at once.
+  const classes = selectTests(testClasses(), options.only);
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
     const kotlin = kotlinCompiler();
-    const stubs = compileStubs(workDir);
+    const stubs = compileStubs(kotlin, workDir);
     const checked = checkReactNativeStubs(stubs.classesDir);
-    console.log(`Compiled ${filesUnder(STUBS_DIR, '.java').length} stub files; ${checked} React Native classes match its API dump.`);
+    console.log(`${stubs.cached ? 'Reused the compiled' : 'Compiled'} ${sourcesUnder(STUBS_DIR).length} stub files${stubs.cached ? ' (unchanged since they were compiled into ' + path.dirname(stubs.jar) + ')' : ''}; ${checked} React Native classes match its API dump.`);
     const declarations = platformDeclarations();
     checkPlatformStubs(stubs.classesDir, declarations);
-    const generatedDir = path.join(workDir, 'codegen');
-    const generated = codegen(generatedDir);
-    console.log(`Codegen made ${generated.map((file) => path.basename(file)).join(', ')}.`);
-    const builds = {};
-    for (const architecture of ARCHITECTURES) {
-      const dir = path.join(workDir, architecture);
-      const sources = prepareSources(dir, architecture, generatedDir);
-      builds[architecture] = compileLibrary({ kotlin, stubsJar: stubs.jar, sources, outDir: path.join(dir, 'classes'), label: architecture });
-      console.log(`${architecture}: compiled ${sources.length} sources (${sources.filter((f) => f.endsWith('.kt')).length} Kotlin).`);
-      checkApiLevels(builds[architecture], architecture, declarations);
+    const stubFiles = expoStubFiles();
+    const sources = expoSources();
+    checkExpoStubs(stubFiles, sources);
+
+    const modules = nativeModules();
+    if (!modules.some((module) => !module.fixture)) {
+      console.log(`modules/ has no Expo module with Android sources (${MODULE_SOURCES}) yet: only the check's fixture module (${relative(FIXTURE_DIR)}) is compiled and tested.`);
     }
-    console.log(
-      '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
-        '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body when every place that ' +
-        'makes the lambda is guarded. Method references (WebView::reload) count where they are made. Not seen: constants (javac folds them into the code), @RequiresApi.',
-    );
-    if (!args.has('--no-self-test')) {
+    const build = compileSources({ kotlin, classpath: [stubs.jar], sources: modules.flatMap((module) => module.sources), outDir: path.join(workDir, 'modules'), label: 'modules' });
+    for (const module of modules) {
+      console.log(`${module.name}: compiled ${module.sources.length} sources (${module.sources.filter((file) => file.endsWith('.kt')).length} Kotlin)${module.fixture ? ', the check\'s fixture module' : ''}.`);
+    }
+    console.log('  Once, for both React Native architectures: an Expo module has no code per architecture (Expo\'s module API is the same on both); a src/newarch or src/oldarch folder fails the check.');
+    checkApiLevels(build, 'The modules\' classes', declarations);
+    if (options.selfTest) {
       checkBrokenStubs({ stubs, workDir, declarations });
-      checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, generatedDir, declarations });
+      checkBrokenExpoStubs(stubFiles, sources);
+      checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, modules, declarations });
+    } else {
+      let missing = '';
+      try {
+        checkBrokenCopyRows(modules);
+      } catch (error) {
+        missing = ` ${error.message} The full check fails until then.`;
+      }
+      console.log(`Self-test skipped (${options.only ? '--only' : '--no-self-test'}): the broken stubs and broken copies were not tried.${missing}`);
     }
-    runJvmTests({ kotlin, stubs, build: builds.newarch, workDir });
+    runJvmTests({ kotlin, stubs, build, workDir, classes });
     console.log(`check-native: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
-    if (!args.has('--keep')) fs.rmSync(workDir, { recursive: true, force: true });
+    if (!options.keep) fs.rmSync(workDir, { recursive: true, force: true });
     else console.log(`kept ${workDir}`);
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure ? `check-native: ${error.message}` : error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure || error instanceof expoApi.KotlinParseError ? `check-native: ${error.message}` : error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { BROKEN_COPIES, CheckFailure, checkBrokenCopyRows, main, parseArgs, selectTests };

@@ -1,28 +1,41 @@
 package nativecheck;
 
+import android.os.Looper;
+
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.Callable;
 
 /**
- * One named thread that runs posted work in order, as an Android Looper does. A failure of posted
- * work is kept for the runner (on a phone it would crash the app); an interrupt of one piece of
- * work does not reach the next.
+ * One named thread that runs posted work in order, as an Android Looper does, with the stub
+ * {@link Looper} that stands for it (Looper.myLooper() there). A failure of posted work is kept for
+ * the runner (on a phone it would crash the app); an interrupt of one piece of work does not reach
+ * the next.
  */
 final class LoopThread {
+    private static final ThreadLocal<LoopThread> CURRENT = new ThreadLocal<>();
+
     private final Thread thread;
+    private final Looper looper = Stubs.make(Looper.class);
     private final ArrayDeque<Runnable> queue = new ArrayDeque<>();
     private final List<Throwable> uncaught = new ArrayList<>();
     private boolean busy;
 
     LoopThread(String name) {
+        Loopers.register(looper, this);
         thread = new Thread(this::loop, name);
         thread.setDaemon(true);
         thread.start();
     }
 
+    /** The loop thread the caller runs on, or null. */
+    static LoopThread current() {
+        return CURRENT.get();
+    }
+
     private void loop() {
+        CURRENT.set(this);
         while (true) {
             final Runnable next;
             synchronized (this) {
@@ -53,6 +66,14 @@ final class LoopThread {
 
     Thread thread() {
         return thread;
+    }
+
+    Looper looper() {
+        return looper;
+    }
+
+    String name() {
+        return thread.getName();
     }
 
     boolean isCurrent() {
@@ -93,12 +114,27 @@ final class LoopThread {
         return value;
     }
 
+    /** call(), with what the block throws thrown as it is (a checked exception wrapped in AssertionError). */
+    <T> T get(Callable<T> block) {
+        try {
+            return call(block);
+        } catch (RuntimeException | Error e) {
+            throw e;
+        } catch (Exception e) {
+            throw new AssertionError(e);
+        }
+    }
+
     /** Waits until everything posted so far, and what that work posted here, has run. */
     void idle() throws InterruptedException {
         if (isCurrent()) throw new IllegalStateException("idle() on " + thread.getName() + " would wait for itself");
         synchronized (this) {
             while (busy || !queue.isEmpty()) wait();
         }
+    }
+
+    synchronized boolean isIdle() {
+        return !busy && queue.isEmpty();
     }
 
     /** The failures of posted work since the last call. */

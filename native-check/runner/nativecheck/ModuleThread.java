@@ -17,7 +17,7 @@ public final class ModuleThread {
      */
     public static void call(Block block) {
         try {
-            current().call(() -> {
+            loop().call(() -> {
                 block.run();
                 return null;
             });
@@ -29,7 +29,7 @@ public final class ModuleThread {
         UiThread.idle();
     }
 
-    private static synchronized LoopThread current() {
+    static synchronized LoopThread loop() {
         return loop;
     }
 

@@ -10,7 +10,8 @@ import java.util.List;
 
 /**
  * Runs the @Test methods of the classes named on the command line, each on its own thread within a
- * time limit, with the UI thread and the module thread of {@link UiThread} and {@link ModuleThread};
+ * time limit, with the UI thread and the module thread of {@link UiThread} and {@link ModuleThread},
+ * and the JS thread and async queue of {@link Expo};
  * ends with "N passed, N failed, N skipped".
  */
 public final class Runner {
@@ -89,7 +90,10 @@ public final class Runner {
             } catch (Throwable e) {
                 problems.add("waiting for the UI thread: " + e);
             }
+            problems.addAll(Expo.finishTest());
             problems.addAll(WebViews.finishTest());
+            Loopers.finishTest();
+            Clock.finishTest();
             final String level = ApiLevel.finishTest();
             if (level != null) problems.add(level);
             if (failure[0] == null && !problems.isEmpty()) failure[0] = new AssertionError(String.join("; ", problems));
@@ -101,6 +105,11 @@ public final class Runner {
             // The test may hold the UI or the module thread for ever: the next test gets new ones.
             UiThread.replace();
             ModuleThread.replace();
+            Expo.replace();
+            ExpoStubs.finishTest();
+            WebViews.finishTest();
+            Loopers.finishTest();
+            Clock.finishTest();
             ApiLevel.finishTest();
             return new AssertionError("did not finish within " + TIME_LIMIT_SECONDS + " s");
         }

@@ -31,7 +31,7 @@ public final class UiThread {
     /** Runs block on the UI thread, waits for it and returns its value. */
     public static <T> T get(Callable<T> block) {
         try {
-            return current().call(block);
+            return loop().call(block);
         } catch (RuntimeException | Error e) {
             throw e;
         } catch (Exception e) {
@@ -42,7 +42,7 @@ public final class UiThread {
     /** Waits until the UI thread has run everything posted to it so far (and what that posted). */
     public static void idle() {
         try {
-            current().idle();
+            loop().idle();
         } catch (InterruptedException e) {
             Thread.currentThread().interrupt();
             throw new AssertionError("interrupted while waiting for the UI thread");
@@ -51,23 +51,28 @@ public final class UiThread {
 
     /** Queues work for the UI thread and returns (what UiThreadUtil.runOnUiThread does). */
     public static void post(Runnable work) {
-        current().post(work);
+        loop().post(work);
     }
 
     public static boolean isCurrent() {
-        return current().isCurrent();
+        return loop().isCurrent();
     }
 
     /** The thread itself, for a test that interrupts it. */
     public static Thread thread() {
-        return current().thread();
+        return loop().thread();
     }
 
     /** Called by the stub WebView at the start of each of its methods. */
     public static void recordWebViewCall(String method) {
+        recordCall("WebView." + method);
+    }
+
+    /** Called by a stub whose calls belong on the UI thread (WebView's, WebViewCompat's), with what was called. */
+    public static void recordCall(String what) {
         final String thread = isCurrent() ? "the UI thread" : "thread '" + Thread.currentThread().getName() + "'";
         synchronized (webViewCalls) {
-            webViewCalls.add("WebView." + method + " on " + thread);
+            webViewCalls.add(what + " on " + thread);
         }
     }
 
@@ -78,7 +83,7 @@ public final class UiThread {
         }
     }
 
-    private static synchronized LoopThread current() {
+    static synchronized LoopThread loop() {
         return loop;
     }
 
@@ -89,7 +94,7 @@ public final class UiThread {
     static List<String> finishTest() {
         idle();
         final List<String> problems = new ArrayList<>();
-        for (Throwable e : current().takeUncaught()) problems.add("posted work threw on the UI thread: " + e);
+        for (Throwable e : loop().takeUncaught()) problems.add("posted work threw on the UI thread: " + e);
         synchronized (webViewCalls) {
             for (String call : webViewCalls) {
                 if (!call.endsWith("on the UI thread")) problems.add(call + ", not the UI thread");

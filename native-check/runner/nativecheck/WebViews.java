@@ -1,59 +1,315 @@
 package nativecheck;
 
+import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
+import android.webkit.WebView;
+
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.ScriptHandler;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+
 import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.Collections;
+import java.util.HashSet;
 import java.util.IdentityHashMap;
+import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
- * The stub WebViews made since the test began and whether each was destroyed. Android's WebView
- * reference: after destroy() no other method may be called on the WebView; such a call fails the
- * test, as does a second destroy().
+ * The stub WebViews made since the test began: whether each was destroyed, every call on each, and
+ * the calls that came after destroy() (which the stub ignores, as Android's WebView does); the
+ * WebView features the test says are supported; the web message listeners and document-start
+ * scripts that androidx.webkit's WebViewCompat added to each; the window messages of
+ * onCreateWindow. All of it is forgotten after each test.
  */
 public final class WebViews {
-    private static final Map<Object, Boolean> destroyedByView = Collections.synchronizedMap(new IdentityHashMap<>());
-    private static final List<String> misuses = Collections.synchronizedList(new ArrayList<>());
+    private static final class State {
+        boolean destroyed;
+        final List<String> calls = new ArrayList<>();
+        final List<String> afterDestroy = new ArrayList<>();
+        final List<Listener> listeners = new ArrayList<>();
+        final List<Script> scripts = new ArrayList<>();
+    }
+
+    private static final class Listener {
+        final String jsObjectName;
+        final Set<String> rules;
+        final WebViewCompat.WebMessageListener listener;
+
+        Listener(String jsObjectName, Set<String> rules, WebViewCompat.WebMessageListener listener) {
+            this.jsObjectName = jsObjectName;
+            this.rules = rules;
+            this.listener = listener;
+        }
+    }
+
+    private static final class Script {
+        final String script;
+        final Set<String> rules;
+
+        Script(String script, Set<String> rules) {
+            this.script = script;
+            this.rules = rules;
+        }
+    }
+
+    private static final class Window {
+        boolean arrived;
+        WebView webView;
+    }
+
+    private static final Map<Object, State> states = Collections.synchronizedMap(new IdentityHashMap<>());
+    private static final Set<String> supported = Collections.synchronizedSet(new HashSet<>());
+    private static final Map<Message, Window> windows = Collections.synchronizedMap(new IdentityHashMap<>());
+    private static volatile boolean debuggingEnabled;
 
     private WebViews() {}
 
-    /** Called by the stub WebView's constructor. */
-    public static void created(Object webView) {
-        destroyedByView.put(webView, false);
+    private static State state(Object webView) {
+        synchronized (states) {
+            return states.computeIfAbsent(webView, view -> new State());
+        }
     }
 
-    /** Called by the stub WebView at the start of each of its methods, destroy() included. */
-    public static void called(Object webView, String method) {
-        if (Boolean.TRUE.equals(destroyedByView.get(webView))) {
-            misuses.add("WebView." + method + " after destroy() on " + webView.getClass().getSimpleName());
+    /** Called by the stub WebView's constructor. */
+    public static void created(Object webView) {
+        state(webView);
+    }
+
+    /**
+     * Called by the stub WebView at the start of each of its methods, destroy() included, with its
+     * arguments: records the call, and answers whether the WebView still takes calls (false once destroyed).
+     */
+    public static boolean called(Object webView, String method, Object... args) {
+        final State state = state(webView);
+        final String call = method + "(" + describe(args) + ")";
+        synchronized (state) {
+            if (state.destroyed) {
+                state.afterDestroy.add(call);
+                return false;
+            }
+            state.calls.add(call);
+            return true;
         }
+    }
+
+    private static String describe(Object[] args) {
+        final List<String> parts = new ArrayList<>();
+        for (Object arg : args) parts.add(arg instanceof byte[] ? Arrays.toString((byte[]) arg) : String.valueOf(arg));
+        return String.join(", ", parts);
     }
 
     /** Called by the stub WebView's destroy(). */
     public static void destroyed(Object webView) {
-        destroyedByView.put(webView, true);
+        final State state = state(webView);
+        synchronized (state) {
+            state.destroyed = true;
+        }
     }
 
     public static boolean isDestroyed(Object webView) {
-        return Boolean.TRUE.equals(destroyedByView.get(webView));
+        final State state = state(webView);
+        synchronized (state) {
+            return state.destroyed;
+        }
+    }
+
+    /** Every call on the web view before it was destroyed, its destroy() included, as "loadUrl(https://a.example/)". */
+    public static List<String> calls(WebView webView) {
+        final State state = state(webView);
+        synchronized (state) {
+            return new ArrayList<>(state.calls);
+        }
+    }
+
+    /** The calls that came after destroy() (and were ignored), a second destroy() included. */
+    public static List<String> callsAfterDestroy(WebView webView) {
+        final State state = state(webView);
+        synchronized (state) {
+            return new ArrayList<>(state.afterDestroy);
+        }
     }
 
     /** How many WebViews made since the test began are not destroyed. */
     public static int alive() {
-        synchronized (destroyedByView) {
+        synchronized (states) {
             int alive = 0;
-            for (Boolean destroyed : destroyedByView.values()) {
-                if (!destroyed) alive++;
+            for (State state : states.values()) {
+                synchronized (state) {
+                    if (!state.destroyed) alive++;
+                }
             }
             return alive;
         }
     }
 
-    /** After a test: the calls on destroyed WebViews; forgets every WebView for the next test. */
+    /** WebView.setWebContentsDebuggingEnabled as last called in this test (false before). */
+    public static boolean webContentsDebuggingEnabled() {
+        return debuggingEnabled;
+    }
+
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {
+        debuggingEnabled = enabled;
+    }
+
+    // WebView features (androidx.webkit.WebViewFeature)
+
+    /** What WebViewFeature.isFeatureSupported answers for feature in this test (false until set). */
+    public static void setFeatureSupported(String feature, boolean isSupported) {
+        if (isSupported) supported.add(feature);
+        else supported.remove(feature);
+    }
+
+    public static boolean isFeatureSupported(String feature) {
+        return supported.contains(feature);
+    }
+
+    private static void requireFeature(String feature) {
+        if (!supported.contains(feature)) {
+            throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+        }
+    }
+
+    // WebViewCompat.addWebMessageListener
+
+    /** WebViewCompat.addWebMessageListener (the stub's body). */
+    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebViewCompat.WebMessageListener listener) {
+        UiThread.recordCall("WebViewCompat.addWebMessageListener");
+        requireFeature(WebViewFeature.WEB_MESSAGE_LISTENER);
+        OriginRules.validate(allowedOriginRules);
+        if (!called(webView, "addWebMessageListener", jsObjectName, allowedOriginRules)) return;
+        final State state = state(webView);
+        synchronized (state) {
+            state.listeners.add(new Listener(jsObjectName, new LinkedHashSet<>(allowedOriginRules), listener));
+        }
+    }
+
+    /**
+     * A page posts data with jsObjectName.postMessage from a frame of origin (an origin or any
+     * address: only its scheme, host and port count), the main frame or not: the listener of that
+     * name whose rules match the origin gets it on the UI thread, as WebView calls it. Returns
+     * false when no such listener is there (the page's frame has no such object); a destroyed
+     * web view's pages post nothing.
+     */
+    public static boolean postMessage(WebView webView, String jsObjectName, String origin, boolean isMainFrame, String data) {
+        final String frameOrigin = OriginRules.originOf(origin);
+        final Listener target;
+        final State state = state(webView);
+        synchronized (state) {
+            if (state.destroyed) return false;
+            target = state.listeners.stream().filter(l -> l.jsObjectName.equals(jsObjectName) && OriginRules.matches(l.rules, frameOrigin)).findFirst().orElse(null);
+        }
+        if (target == null) return false;
+        final JavaScriptReplyProxy reply = Stubs.make(JavaScriptReplyProxy.class);
+        UiThread.run(() -> target.listener.onPostMessage(webView, new WebMessageCompat(data), Uri.parse(frameOrigin), isMainFrame, reply));
+        return true;
+    }
+
+    /** The names of the JavaScript objects a frame of that origin gets, in the order they were added. */
+    public static List<String> objectsInFrame(WebView webView, String origin) {
+        final String frameOrigin = OriginRules.originOf(origin);
+        final List<String> names = new ArrayList<>();
+        final State state = state(webView);
+        synchronized (state) {
+            for (Listener listener : state.listeners) if (OriginRules.matches(listener.rules, frameOrigin)) names.add(listener.jsObjectName);
+        }
+        return names;
+    }
+
+    // WebViewCompat.addDocumentStartJavaScript
+
+    /** WebViewCompat.addDocumentStartJavaScript (the stub's body). */
+    public static ScriptHandler addDocumentStartJavaScript(WebView webView, String script, Set<String> allowedOriginRules) {
+        UiThread.recordCall("WebViewCompat.addDocumentStartJavaScript");
+        requireFeature(WebViewFeature.DOCUMENT_START_SCRIPT);
+        OriginRules.validate(allowedOriginRules);
+        final Script added = new Script(script, new LinkedHashSet<>(allowedOriginRules));
+        if (called(webView, "addDocumentStartJavaScript", script, allowedOriginRules)) {
+            final State state = state(webView);
+            synchronized (state) {
+                state.scripts.add(added);
+            }
+        }
+        return () -> {
+            UiThread.recordCall("ScriptHandler.remove");
+            final State state = state(webView);
+            synchronized (state) {
+                state.scripts.remove(added);
+            }
+        };
+    }
+
+    /** The document-start scripts that run in a frame of that origin (main or not), in the order they were added. */
+    public static List<String> documentStartScripts(WebView webView, String origin) {
+        final String frameOrigin = OriginRules.originOf(origin);
+        final List<String> scripts = new ArrayList<>();
+        final State state = state(webView);
+        synchronized (state) {
+            for (Script script : state.scripts) if (OriginRules.matches(script.rules, frameOrigin)) scripts.add(script.script);
+        }
+        return scripts;
+    }
+
+    // New windows (WebChromeClient.onCreateWindow)
+
+    /**
+     * The message a WebView hands to onCreateWindow: its obj a WebViewTransport of opener, its
+     * target a Handler of the UI thread that, when the message arrives, takes the WebView the
+     * transport carries (Android's reference: resultMsg.obj is a WebView.WebViewTransport; the new
+     * WebView goes back by setWebView and resultMsg.sendToTarget()).
+     */
+    public static Message newWindowMessage(WebView opener) {
+        final Window window = new Window();
+        final Handler handler = new Handler(Looper.getMainLooper()) {
+            @Override
+            public void handleMessage(Message msg) {
+                synchronized (window) {
+                    window.arrived = true;
+                    window.webView = ((WebView.WebViewTransport) msg.obj).getWebView();
+                }
+            }
+        };
+        final Message message = Message.obtain(handler);
+        message.obj = opener.new WebViewTransport();
+        windows.put(message, window);
+        return message;
+    }
+
+    private static Window window(Message message) {
+        final Window window = windows.get(message);
+        if (window == null) throw new IllegalArgumentException("not a message of newWindowMessage");
+        return window;
+    }
+
+    /** Whether the window message reached its target (sendToTarget, then the UI thread ran it). */
+    public static boolean windowMessageArrived(Message message) {
+        final Window window = window(message);
+        synchronized (window) {
+            return window.arrived;
+        }
+    }
+
+    /** The WebView the window message carried when it reached its target; null if it has not arrived or carried none. */
+    public static WebView windowWebView(Message message) {
+        final Window window = window(message);
+        synchronized (window) {
+            return window.webView;
+        }
+    }
+
+    /** After a test: forgets every WebView, feature and window message. */
     static List<String> finishTest() {
-        final List<String> problems = new ArrayList<>(misuses);
-        misuses.clear();
-        destroyedByView.clear();
-        return problems;
+        states.clear();
+        supported.clear();
+        windows.clear();
+        debuggingEnabled = false;
+        return List.of();
     }
 }

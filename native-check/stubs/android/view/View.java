@@ -2,10 +2,16 @@ package android.view;
 
 import android.content.Context;
 import android.graphics.Paint;
+import android.os.Looper;
+
+import nativecheck.Loopers;
 
 /**
  * Keeps the least state the JVM tests need: its id (a web view wrapper's id is its React tag) and
- * whether focus was requested on it (requestFocus always takes it).
+ * whether focus was requested on it (requestFocus always takes it). post and postDelayed post to
+ * the UI thread as an attached view's do (Android's reference: "the runnable will be run on the
+ * user interface thread"), through the handler all views share (nativecheck.Loopers); a delayed
+ * one waits for the test clock (nativecheck.Clock).
  */
 public class View {
     public static final int VISIBLE = 0;
@@ -38,8 +44,16 @@ public class View {
     public void setId(int id) { mId = id; }
     public final int getWidth() { return 0; }
     public final int getHeight() { return 0; }
-    public boolean post(Runnable action) { return true; }
-    public boolean postDelayed(Runnable action, long delayMillis) { return true; }
+    public boolean post(Runnable action) {
+        return Loopers.post(Looper.getMainLooper(), Loopers.VIEW_HANDLER, action, 0);
+    }
+    public boolean postDelayed(Runnable action, long delayMillis) {
+        return Loopers.post(Looper.getMainLooper(), Loopers.VIEW_HANDLER, action, delayMillis);
+    }
+    public boolean removeCallbacks(Runnable action) {
+        Loopers.removeCallbacks(Looper.getMainLooper(), Loopers.VIEW_HANDLER, action);
+        return true;
+    }
     public final boolean requestFocus() {
         mFocused = true;
         return true;

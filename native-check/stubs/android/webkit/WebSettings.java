@@ -11,9 +11,13 @@ public abstract class WebSettings {
     public static final int MIXED_CONTENT_NEVER_ALLOW = 1;
     public static final int MIXED_CONTENT_COMPATIBILITY_MODE = 2;
 
-    public static String getDefaultUserAgent(Context context) { return null; }
+    /** One fixed user agent of a current Android WebView, for the tests. */
+    public static String getDefaultUserAgent(Context context) {
+        return "Mozilla/5.0 (Linux; Android 16; Test) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36";
+    }
 
     public abstract void setSupportMultipleWindows(boolean support);
+    public abstract boolean supportMultipleWindows();
     public abstract void setGeolocationEnabled(boolean flag);
     public abstract void setBuiltInZoomControls(boolean enabled);
     public abstract boolean getBuiltInZoomControls();

@@ -1,5 +1,6 @@
 package androidx.webkit;
 
+/** isFeatureSupported answers what the test set (nativecheck.WebViews.setFeatureSupported): nothing, unless set. */
 public class WebViewFeature {
     private WebViewFeature() {}
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
@@ -8,5 +9,5 @@ public class WebViewFeature {
     public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
 
-    public static boolean isFeatureSupported(String feature) { return false; }
+    public static boolean isFeatureSupported(String feature) { return nativecheck.WebViews.isFeatureSupported(feature); }
 }

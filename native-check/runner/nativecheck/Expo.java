@@ -1,0 +1,91 @@
+package nativecheck;
+
+import expo.modules.kotlin.AppContext;
+import expo.modules.kotlin.modules.Module;
+import expo.modules.kotlin.modules.ModuleDefinitionData;
+
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Expo's side of a module in the JVM tests: {@link #create} makes a module as Expo's registry
+ * does and gives the {@link ExpoModule} that calls its functions, fires its hooks, keeps its events
+ * and makes its views. Two more threads than the UI thread, as in the app: React Native's JS
+ * thread ({@link #JS_THREAD}), where the module's synchronous Functions run and its events reach
+ * JS listeners, and Expo's queue for async functions ({@link #ASYNC_QUEUE}).
+ */
+public final class Expo {
+    /** React Native's JS thread (bridgeless: "mqt_v_js"). */
+    public static final String JS_THREAD = "mqt_v_js";
+    /** The HandlerThread of AppContext.modulesQueue, where a module's AsyncFunctions run. */
+    public static final String ASYNC_QUEUE = "expo.modules.AsyncFunctionQueue";
+
+    private static LoopThread js = new LoopThread(JS_THREAD);
+    private static LoopThread asyncQueue = new LoopThread(ASYNC_QUEUE);
+
+    private Expo() {}
+
+    /**
+     * Makes module as Expo's registry does: gives it a new app context, reads definition() once
+     * (it must return ModuleDefinition { ... }), then runs its OnCreate, on the calling thread.
+     */
+    public static ExpoModule create(Module module) {
+        final AppContext appContext = Stubs.make(AppContext.class);
+        final ExpoModule held = new ExpoModule(module, appContext);
+        ExpoStubs.hold(module, appContext, held);
+        final ModuleDefinitionData data = module.definition();
+        final ExpoStubs.Definition definition = data == null ? null : ExpoStubs.definitionOf(data);
+        if (definition == null || definition.module != module) {
+            throw new AssertionError(module.getClass().getName() + ".definition() did not return its own ModuleDefinition { ... }");
+        }
+        held.define(definition);
+        final Runnable onCreate = definition.hooks.get("OnCreate");
+        if (onCreate != null) onCreate.run();
+        return held;
+    }
+
+    /** Runs block on the JS thread and waits for it (what it throws is thrown here). */
+    public static void onJsThread(Block block) {
+        js().get(() -> {
+            block.run();
+            return null;
+        });
+    }
+
+    public static boolean isJsThread() {
+        return js().isCurrent();
+    }
+
+    /** Waits until the JS thread, Expo's async queue and the UI thread have run everything posted to them. */
+    public static void idle() {
+        Threads.idleAll();
+    }
+
+    static synchronized LoopThread js() {
+        return js;
+    }
+
+    static synchronized LoopThread asyncQueue() {
+        return asyncQueue;
+    }
+
+    /** After a test: work on the JS thread or Expo's queue that threw; forgets every module. */
+    static List<String> finishTest() {
+        final List<String> problems = new ArrayList<>();
+        try {
+            Threads.idleAll();
+        } catch (Throwable e) {
+            problems.add("waiting for the runner's threads: " + e);
+        }
+        for (Throwable e : js().takeUncaught()) problems.add("work on the JS thread threw: " + e);
+        for (Throwable e : asyncQueue().takeUncaught()) problems.add("work on Expo's async queue threw: " + e);
+        for (ExpoModule held : ExpoStubs.held()) held.finishTest();
+        ExpoStubs.finishTest();
+        return problems;
+    }
+
+    static synchronized void replace() {
+        js = new LoopThread(JS_THREAD);
+        asyncQueue = new LoopThread(ASYNC_QUEUE);
+    }
+}
