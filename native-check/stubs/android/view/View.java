@@ -34,6 +34,10 @@ public class View {
     ViewParent mParent;
     private int mId = -1;
     private boolean mFocused;
+    private int mLeft;
+    private int mTop;
+    private int mRight;
+    private int mBottom;
 
     public View(Context context) { mContext = context; }
 
@@ -42,8 +46,22 @@ public class View {
     public View getRootView() { return this; }
     public int getId() { return mId; }
     public void setId(int id) { mId = id; }
-    public final int getWidth() { return 0; }
-    public final int getHeight() { return 0; }
+    public final int getWidth() { return mRight - mLeft; }
+    public final int getHeight() { return mBottom - mTop; }
+    /** View.layout: takes the box its parent gives it, then lays out its own children (onLayout). */
+    public void layout(int l, int t, int r, int b) {
+        final boolean changed = l != mLeft || t != mTop || r != mRight || b != mBottom;
+        mLeft = l;
+        mTop = t;
+        mRight = r;
+        mBottom = b;
+        onLayout(changed, l, t, r, b);
+    }
+    protected void onLayout(boolean changed, int left, int top, int right, int bottom) {}
+    public final int getLeft() { return mLeft; }
+    public final int getTop() { return mTop; }
+    public final int getRight() { return mRight; }
+    public final int getBottom() { return mBottom; }
     public boolean post(Runnable action) {
         return Loopers.post(Looper.getMainLooper(), Loopers.VIEW_HANDLER, action, 0);
     }

@@ -23,6 +23,12 @@ public abstract class ViewGroup extends View implements ViewParent {
 
     public View getChildAt(int index) { return index < mChildren.size() ? mChildren.get(index) : null; }
 
+    public int getChildCount() { return mChildren.size(); }
+
+    /** A child added later is not laid out until the next layout pass (ViewGroup.addView asks for one). */
+    @Override
+    protected abstract void onLayout(boolean changed, int l, int t, int r, int b);
+
     @Override
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
 

@@ -6,4 +6,5 @@ public abstract class Window {
     public Window(Context context) {}
     public void setFlags(int flags, int mask) {}
     public void clearFlags(int flags) {}
+    public abstract View getDecorView();
 }

@@ -7,4 +7,9 @@ import expo.modules.kotlin.AppContext
 abstract class ExpoView(
   context: Context,
   val appContext: AppContext
-) : LinearLayout(context)
+) : LinearLayout(context) {
+  /** As Expo's: the view lays itself out again in the box it has (measuring is not modelled). */
+  fun measureAndLayout() {
+    layout(left, top, right, bottom)
+  }
+}
