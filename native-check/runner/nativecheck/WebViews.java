@@ -150,6 +150,37 @@ public final class WebViews {
         }
     }
 
+    /**
+     * A setting of the web view's WebSettings as it stands (Android's default until set), by the
+     * name of its setter without "set": also those WebSettings has no getter for
+     * ("geolocationEnabled").
+     */
+    public static Object setting(WebView webView, String name) {
+        final Object settings = UiThread.get(webView::getSettings);
+        try {
+            final java.lang.reflect.Field values = settings.getClass().getDeclaredField("values");
+            values.setAccessible(true);
+            synchronized (settings) {
+                final Map<?, ?> map = (Map<?, ?>) values.get(settings);
+                if (!map.containsKey(name)) throw new AssertionError("no setting " + name + " in the stub: " + map.keySet());
+                return map.get(name);
+            }
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    /** The DownloadListener the app gave the web view (Android has no getter): a test starts a download through it. */
+    public static android.webkit.DownloadListener downloadListener(WebView webView) {
+        try {
+            final java.lang.reflect.Field field = WebView.class.getDeclaredField("mDownloadListener");
+            field.setAccessible(true);
+            return (android.webkit.DownloadListener) field.get(webView);
+        } catch (ReflectiveOperationException e) {
+            throw new AssertionError(e);
+        }
+    }
+
     /** WebView.setWebContentsDebuggingEnabled as last called in this test (false before). */
     public static boolean webContentsDebuggingEnabled() {
         return debuggingEnabled;

@@ -1,7 +1,10 @@
 package android.webkit;
 
-public class HttpAuthHandler {
-    private HttpAuthHandler() {}
-    public void proceed(String username, String password) {}
-    public void cancel() {}
+/** Keeps whether it was cancelled or answered (nativecheck.Make.answer). */
+public class HttpAuthHandler extends android.os.Handler {
+    private String mAnswer;
+
+    private HttpAuthHandler() { super(android.os.Looper.getMainLooper()); }
+    public void proceed(String username, String password) { mAnswer = "proceed"; }
+    public void cancel() { mAnswer = "cancel"; }
 }

@@ -15,13 +15,18 @@ import nativecheck.WebViews;
  * destroy() it ignores every call and answers nothing, as Android's does (its reference: no other
  * method may be called after destroy()), while the test sees the calls that came
  * (WebViews.callsAfterDestroy). Keeps its WebViewClient and WebChromeClient, its settings (with
- * Android's documented defaults for an app that targets API 30 and above), and a
- * WebViewTransport the WebView it is given.
+ * Android's documented defaults for an app that targets API 30 and above, each setting recorded
+ * among its calls as "settings.javaScriptEnabled(true)"), a history of the
+ * addresses loadUrl loaded (getUrl, canGoBack and goBack read it; pages do not navigate here), and
+ * a WebViewTransport the WebView it is given.
  */
 public class WebView extends AbsoluteLayout {
     private WebViewClient mWebViewClient;
     private WebChromeClient mWebChromeClient;
-    private final WebSettings mSettings = new Settings();
+    private DownloadListener mDownloadListener;
+    private final WebSettings mSettings = new Settings(this);
+    private final java.util.List<String> mHistory = new java.util.ArrayList<>();
+    private int mIndex = -1;
 
     public WebView(Context context) {
         super(context);
@@ -40,19 +45,27 @@ public class WebView extends AbsoluteLayout {
         if (record("setWebChromeClient", client)) mWebChromeClient = client;
     }
     public WebChromeClient getWebChromeClient() { return record("getWebChromeClient") ? mWebChromeClient : null; }
-    public void setDownloadListener(DownloadListener listener) { record("setDownloadListener", listener); }
+    public void setDownloadListener(DownloadListener listener) {
+        if (record("setDownloadListener", listener)) mDownloadListener = listener;
+    }
+    @Override
+    public void setBackgroundColor(int color) { record("setBackgroundColor", color); }
     public void addJavascriptInterface(Object object, String name) { record("addJavascriptInterface", object, name); }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { record("evaluateJavascript", script, resultCallback); }
-    public void loadUrl(String url) { record("loadUrl", url); }
+    public void loadUrl(String url) {
+        if (record("loadUrl", url)) visit(url);
+    }
     public void loadUrl(String url, Map<String, String> additionalHttpHeaders) { record("loadUrl", url, additionalHttpHeaders); }
     public void postUrl(String url, byte[] postData) { record("postUrl", url, postData); }
     public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { record("loadDataWithBaseURL", baseUrl, data, mimeType, encoding, historyUrl); }
-    public String getUrl() { record("getUrl"); return null; }
+    public String getUrl() { return record("getUrl") && mIndex >= 0 ? mHistory.get(mIndex) : null; }
     public String getTitle() { record("getTitle"); return null; }
     public int getProgress() { return record("getProgress") ? 100 : 0; }
-    public boolean canGoBack() { record("canGoBack"); return false; }
+    public boolean canGoBack() { return record("canGoBack") && mIndex > 0; }
     public boolean canGoForward() { record("canGoForward"); return false; }
-    public void goBack() { record("goBack"); }
+    public void goBack() {
+        if (record("goBack") && mIndex > 0) mIndex--;
+    }
     public void goForward() { record("goForward"); }
     public void reload() { record("reload"); }
     public void stopLoading() { record("stopLoading"); }
@@ -61,6 +74,13 @@ public class WebView extends AbsoluteLayout {
     public void clearFormData() { record("clearFormData"); }
     public void destroy() {
         if (record("destroy")) WebViews.destroyed(this);
+    }
+
+    /** The history as loadUrl and goBack leave it: each load a new entry after the current one, back one step. */
+    private void visit(String url) {
+        while (mHistory.size() > mIndex + 1) mHistory.remove(mHistory.size() - 1);
+        mHistory.add(url);
+        mIndex++;
     }
 
     /** Records the call; false once destroyed (the call is then ignored). */
@@ -80,8 +100,10 @@ public class WebView extends AbsoluteLayout {
     /** Keeps what is set; a value never set is Android's documented default. */
     private static final class Settings extends WebSettings {
         private final Map<String, Object> values = new HashMap<>();
+        private final WebView owner;
 
-        Settings() {
+        Settings(WebView owner) {
+            this.owner = owner;
             values.put("supportMultipleWindows", false);
             values.put("builtInZoomControls", false);
             values.put("displayZoomControls", true);
@@ -107,7 +129,11 @@ public class WebView extends AbsoluteLayout {
             values.put("geolocationEnabled", true);
         }
 
-        private synchronized void set(String name, Object value) { values.put(name, value); }
+        /** Kept, and recorded among the web view's calls as "settings.name(value)", in order with them. */
+        private synchronized void set(String name, Object value) {
+            values.put(name, value);
+            WebViews.called(owner, "settings." + name, value);
+        }
         private synchronized boolean flag(String name) { return (Boolean) values.get(name); }
         private synchronized int number(String name) { return (Integer) values.get(name); }
 

@@ -1,6 +1,10 @@
 package android.net.http;
 
+/** Keeps the error and the address a test gives it through nativecheck.Make.sslError. */
 public class SslError {
+    private int mPrimaryError;
+    private String mUrl;
+
     private SslError() {}
     public static final int SSL_NOTYETVALID = 0;
     public static final int SSL_EXPIRED = 1;
@@ -9,6 +13,6 @@ public class SslError {
     public static final int SSL_DATE_INVALID = 4;
     public static final int SSL_INVALID = 5;
 
-    public int getPrimaryError() { return 0; }
-    public String getUrl() { return null; }
+    public int getPrimaryError() { return mPrimaryError; }
+    public String getUrl() { return mUrl; }
 }

@@ -19,6 +19,8 @@ class QuenvarWebViewModule : Module() {
 
     OnCreate {
       Events.attach(events)
+      // A new JS runtime (a reload of React) has no listeners yet.
+      Shared.navigation.setListening(false)
     }
 
     OnDestroy {
