@@ -536,6 +536,27 @@ const BROKEN_COPIES = [
     compiler: 'javac',
   },
   {
+    what: 'the web view module\'s Java helper called from Kotlin with its arguments swapped',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/QuenvarWebView.kt',
+    find: 'Downloads.onDownloadStart(this, webView, url, contentDisposition, mimeType)',
+    replace: 'Downloads.onDownloadStart(webView, this, url, contentDisposition, mimeType)',
+    compiler: 'kotlinc',
+  },
+  {
+    what: 'the web view module reading a Java interface method as a field',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/Downloads.java',
+    find: 'host.viewTag()',
+    replace: 'host.viewTag',
+    compiler: 'javac',
+  },
+  {
+    what: 'the web view module\'s renderer answer read above its level',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/PageClient.kt',
+    find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
+    replace: 'if (Build.VERSION.SDK_INT < 25) {',
+    apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
+  },
+  {
     what: 'a call above minSdk under a version check of a lower level',
     file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureView.kt',
     find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {',
