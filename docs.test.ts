@@ -5,18 +5,6 @@ const pkg = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as
 
 const documents = ['README.md', 'CONTRIBUTING.md', 'native-check/README.md', ...readdirSync(join(__dirname, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
 
-/**
- * The native check's README describes the check as it is. While scripts/checks/check-native.js
- * still compiles react-native-webview's sources, which are no longer installed, the paths that the
- * README names from them cannot be found: the check's rewrite for the web view module ends that.
- */
-function namesUninstalledLibrary(document: string): boolean {
-  return (
-    document === 'native-check/README.md' &&
-    readFileSync(join(__dirname, 'scripts/checks/check-native.js'), 'utf8').includes("'react-native-webview'")
-  );
-}
-
 describe.each(documents)('%s', (document) => {
   const text = readFileSync(join(__dirname, document), 'utf8');
 
@@ -34,7 +22,7 @@ describe.each(documents)('%s', (document) => {
     expect(missing).toEqual([]);
   });
 
-  (namesUninstalledLibrary(document) ? it.skip : it)('names only paths that exist', () => {
+  it('names only paths that exist', () => {
     const bases = pathBases(document);
     const missing = namedPaths(text, bases.slice(0, 2)).filter((named) => !bases.some((base) => existsSync(join(base, named))));
     expect(missing).toEqual([]);

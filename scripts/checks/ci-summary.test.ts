@@ -31,7 +31,7 @@ describe("the test runners' closing lines", () => {
   it.each<Case>([
     ["Jest's, with skipped and todo tests", 'jest', 'Test Suites: 1 failed, 60 passed, 61 total\nTests:       2 failed, 1 skipped, 1 todo, 540 passed, 544 total\nTime: 20 s\n', { passed: 540, failed: 2, skipped: 2 }],
     ["Jest's in colour", 'jest', '\x1b[1mTests:       \x1b[22m\x1b[1m\x1b[32m12 passed\x1b[39m\x1b[22m, 12 total\n', { passed: 12, failed: 0, skipped: 0 }],
-    ["the native check's runner's", 'jvm', 'ok  RNCWebViewRulesTest.allowsHttps\n85 passed, 0 failed, 3 skipped\n', { passed: 85, failed: 0, skipped: 3 }],
+    ["the native check's runner's", 'jvm', 'ok  RulesTest.allowsHttps\n85 passed, 0 failed, 3 skipped\n', { passed: 85, failed: 0, skipped: 3 }],
     ["the last of the native check's runner's", 'jvm', '1 passed, 0 failed, 0 skipped\nlater\n2 passed, 1 failed, 0 skipped\n', { passed: 2, failed: 1, skipped: 0 }],
     ["node's test runner's, with a cancelled test", 'node-test', 'ℹ tests 3\nℹ pass 2\nℹ fail 0\nℹ cancelled 1\n', { passed: 2, failed: 1, skipped: 0 }],
   ])('are read: %s', (_what, runner, log, counts) => {
