@@ -1,0 +1,173 @@
+package com.quenvar.webview;
+
+import static nativecheck.Assert.check;
+import static nativecheck.Assert.equal;
+
+import android.graphics.Bitmap;
+import android.os.Message;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import java.util.function.BiConsumer;
+
+import nativecheck.Test;
+import nativecheck.UiThread;
+import nativecheck.WebViews;
+
+/**
+ * New windows (target=_blank, window.open): the main web view's chrome client hands Chromium a web
+ * view for each through the message's WebViewTransport; its first address goes to JS as the
+ * module's onOpenWindow event, and its web view does not outlive that, nor the main web view, nor
+ * take the app down with a dead renderer.
+ */
+public class NewWindowTest {
+    static final RenderProcessGoneDetail KILLED = new RenderProcessGoneDetail() {
+        @Override public boolean didCrash() { return false; }
+    };
+
+    /**
+     * Asks the page's chrome client for a window as Chromium does, with a tap behind it, and gives
+     * the web view that the transport carried to the message's target.
+     */
+    static WebView openWindow(Page page) {
+        final WebView opener = page.webView();
+        final Message message = UiThread.get(() -> WebViews.newWindowMessage(opener));
+        check(UiThread.get(() -> page.chrome().onCreateWindow(opener, false, true, message)), "onCreateWindow takes the window");
+        UiThread.idle();
+        check(WebViews.windowMessageArrived(message), "the transport's message reached its target");
+        final WebView window = WebViews.windowWebView(message);
+        check(window != null && window != opener, "a web view of its own went back in the transport");
+        return window;
+    }
+
+    /** The ways a window's web view learns its address: the main frame's navigation, or a page start. */
+    static final List<BiConsumer<WebView, String>> ADDRESS_PATHS = List.of(
+        (window, url) -> check(window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request(url, true)), "the window does not load " + url),
+        (window, url) -> window.getWebViewClient().onPageStarted(window, url, (Bitmap) null));
+
+    static List<Object> windowAddresses(Page page) {
+        final List<Object> urls = new ArrayList<>();
+        for (Map<String, Object> event : page.events(Events.OPEN_WINDOW)) {
+            equal(Page.TAG, event.get("viewTag"), "the event's view");
+            urls.add(event.get("url"));
+        }
+        return urls;
+    }
+
+    @Test
+    public void aWindowsAddressGoesToJsOnceAndItsWebViewIsDestroyedWhicheverWayTheAddressComes() {
+        final Page page = new Page();
+        final List<Object> expected = new ArrayList<>();
+        for (int path = 0; path < ADDRESS_PATHS.size(); path++) {
+            final WebView window = openWindow(page);
+            final String url = "intent://scan/#Intent;scheme=zxing;package=com.example." + path + ";end";
+            final BiConsumer<WebView, String> tell = ADDRESS_PATHS.get(path);
+            final WebViewClient client = UiThread.get(window::getWebViewClient);
+            UiThread.run(() -> tell.accept(window, url));
+            UiThread.idle();
+            expected.add(url);
+            check(WebViews.isDestroyed(window), "the window's web view is destroyed after path " + path);
+            // What the window's client still hears goes nowhere.
+            UiThread.run(() -> {
+                client.shouldOverrideUrlLoading(window, Page.request("https://example.com/second", true));
+                client.onPageStarted(window, "https://example.com/third", null);
+            });
+            UiThread.idle();
+            equal(expected, windowAddresses(page), "addresses JS got after path " + path);
+            equal(List.of(), WebViews.callsAfterDestroy(window), "calls on the window after it was destroyed, path " + path);
+        }
+        check(!WebViews.isDestroyed(page.webView()), "the opener stays");
+    }
+
+    @Test
+    public void anEmptyWindowStaysUntilItNavigates() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        UiThread.run(() -> window.getWebViewClient().onPageStarted(window, "about:blank", null));
+        UiThread.idle();
+        check(!WebViews.isDestroyed(window), "a window that shows about:blank stays (a script may write into it)");
+        equal(List.of(), windowAddresses(page), "addresses JS got for about:blank");
+        UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request("tel:+15551234", true)));
+        UiThread.idle();
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed once it navigates");
+        equal(List.of("tel:+15551234"), windowAddresses(page), "addresses JS got");
+    }
+
+    @Test
+    public void aWindowAnswersADeadRendererWithTrueAndIsDestroyed() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        check(UiThread.get(() -> window.getWebViewClient().onRenderProcessGone(window, KILLED)), "the window handles the dead renderer (false ends the app)");
+        UiThread.idle();
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed");
+        equal(List.of(), windowAddresses(page), "addresses JS got");
+        check(!WebViews.isDestroyed(page.webView()), "the opener stays");
+        equal(List.of(), page.events(Events.RENDER_PROCESS_GONE), "JS hears of no dead renderer of its own");
+    }
+
+    @Test
+    public void windowsLeaveNoWebViewAliveOnceTheOpenerIsGone() {
+        final Page page = new Page();
+        // Two navigate, two lose the renderer, three never navigate.
+        final List<WebView> windows = new ArrayList<>();
+        for (int i = 0; i < 7; i++) {
+            final WebView window = openWindow(page);
+            final int n = i;
+            UiThread.run(() -> {
+                if (n < 2) window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request("https://example.com/" + n, true));
+                else if (n < 4) window.getWebViewClient().onRenderProcessGone(window, KILLED);
+            });
+            UiThread.idle();
+            windows.add(window);
+        }
+        equal(4, WebViews.alive(), "web views alive: the opener and the windows that never navigated");
+        equal(2, windowAddresses(page).size(), "addresses JS got");
+
+        page.module.destroyView(page.view);
+        UiThread.idle();
+        equal(0, WebViews.alive(), "web views alive once React dropped the view");
+        for (WebView window : windows) equal(List.of(), WebViews.callsAfterDestroy(window), "calls on a window after it was destroyed");
+    }
+
+    @Test
+    public void withReactGoneAWindowIsStillDestroyedAndADeadRendererTakesTheEmptyOneAlong() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        final WebView blank = openWindow(page);
+        // The module's OnDestroy (a reload of React): events have nowhere to go.
+        page.module.destroy();
+        UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request("tel:+15551234", true)));
+        UiThread.idle();
+        check(WebViews.isDestroyed(window), "the window's web view is destroyed");
+        check(DeadRendererTest.kill(page, page.webView(), true), "the web view handles the dead renderer (false ends the app)");
+        check(WebViews.isDestroyed(blank), "the window that never navigated went with it");
+        equal(List.of(), page.events(Events.OPEN_WINDOW), "events sent with the module gone");
+    }
+
+    @Test
+    public void aDeadRendererLeavesEveryWebViewHandledWhicheverWebViewHearsOfItFirst() {
+        // Chromium asks each live web view of the renderer, in an order of its own; one answering
+        // false would end the app.
+        for (boolean windowFirst : new boolean[] {true, false}) {
+            final Page page = new Page();
+            final WebView opener = page.webView();
+            final WebView window = openWindow(page);
+            final WebView blank = openWindow(page);
+            final List<Boolean> answers = new ArrayList<>();
+            UiThread.run(() -> {
+                if (windowFirst) answers.add(window.getWebViewClient().onRenderProcessGone(window, KILLED));
+                answers.add(opener.getWebViewClient().onRenderProcessGone(opener, KILLED));
+            });
+            UiThread.idle();
+            equal(windowFirst ? List.of(true, true) : List.of(true), answers, "answers, the window first: " + windowFirst);
+            check(WebViews.isDestroyed(window) && WebViews.isDestroyed(blank), "the windows went, the window first: " + windowFirst);
+            // The opener's replacement alone.
+            equal(1, WebViews.alive(), "web views alive, the window first: " + windowFirst);
+            page.module.destroyView(page.view);
+        }
+    }
+}
