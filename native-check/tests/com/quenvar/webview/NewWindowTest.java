@@ -6,6 +6,7 @@ import static nativecheck.Assert.equal;
 import android.graphics.Bitmap;
 import android.os.Message;
 import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
@@ -20,9 +21,9 @@ import nativecheck.WebViews;
 
 /**
  * New windows (target=_blank, window.open): the main web view's chrome client hands Chromium a web
- * view for each through the message's WebViewTransport; its first address goes to JS as the
- * module's onOpenWindow event, and its web view does not outlive that, nor the main web view, nor
- * take the app down with a dead renderer.
+ * view for each that a tap asked for, through the message's WebViewTransport; its first address
+ * goes to JS as the module's onOpenWindow event, and its web view does not outlive that, nor the
+ * main web view, nor take the app down with a dead renderer.
  */
 public class NewWindowTest {
     static final RenderProcessGoneDetail KILLED = new RenderProcessGoneDetail() {
@@ -42,6 +43,14 @@ public class NewWindowTest {
         final WebView window = WebViews.windowWebView(message);
         check(window != null && window != opener, "a web view of its own went back in the transport");
         return window;
+    }
+
+    /** Asks for a window as Chromium does; gives the message, whose arrival says whether a web view was handed over. */
+    static Message askForWindow(WebView opener, WebChromeClient chrome, boolean userGesture, boolean[] taken) {
+        final Message message = UiThread.get(() -> WebViews.newWindowMessage(opener));
+        taken[0] = UiThread.get(() -> chrome.onCreateWindow(opener, false, userGesture, message));
+        UiThread.idle();
+        return message;
     }
 
     /** The ways a window's web view learns its address: the main frame's navigation, or a page start. */
@@ -131,6 +140,41 @@ public class NewWindowTest {
         UiThread.idle();
         equal(0, WebViews.alive(), "web views alive once React dropped the view");
         for (WebView window : windows) equal(List.of(), WebViews.callsAfterDestroy(window), "calls on a window after it was destroyed");
+    }
+
+    @Test
+    public void aWindowThatNoTapAskedForIsRefusedAndNothingIsHandedOver() {
+        final Page page = new Page();
+        final boolean[] taken = {true};
+        final Message message = askForWindow(page.webView(), page.chrome(), false, taken);
+        equal(false, taken[0], "onCreateWindow's answer without a user gesture");
+        equal(false, WebViews.windowMessageArrived(message), "the transport's message was sent");
+        equal(1, WebViews.alive(), "web views alive: the main one alone");
+        equal(List.of(), page.events(Events.OPEN_WINDOW), "addresses JS got");
+        // With a tap the next one opens.
+        openWindow(page);
+        equal(2, WebViews.alive(), "web views alive once a tap opened a window");
+    }
+
+    @Test
+    public void aWindowAskedForByADeadOrDestroyedWebViewIsRefused() {
+        final Page page = new Page();
+        final WebView dead = page.webView();
+        final WebChromeClient deadChrome = page.chrome();
+        DeadRendererTest.kill(page, dead, true);
+        final boolean[] taken = {true};
+        final Message late = askForWindow(dead, deadChrome, true, taken);
+        equal(false, taken[0], "onCreateWindow's answer for the web view whose renderer died");
+        equal(false, WebViews.windowMessageArrived(late), "a web view was handed to the dead one");
+        equal(1, WebViews.alive(), "web views alive: the new main one alone");
+
+        final WebView current = page.webView();
+        final WebChromeClient chrome = page.chrome();
+        page.module.destroyView(page.view);
+        final Message gone = askForWindow(current, chrome, true, taken);
+        equal(false, taken[0], "onCreateWindow's answer for the destroyed web view");
+        equal(false, WebViews.windowMessageArrived(gone), "a web view was handed to the destroyed one");
+        equal(0, WebViews.alive(), "web views alive once React dropped the view");
     }
 
     @Test
