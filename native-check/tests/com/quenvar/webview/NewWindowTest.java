@@ -22,8 +22,9 @@ import nativecheck.WebViews;
 /**
  * New windows (target=_blank, window.open): the main web view's chrome client hands Chromium a web
  * view for each that a tap asked for, through the message's WebViewTransport; its first address
- * goes to JS as the module's onOpenWindow event, and its web view does not outlive that, nor the
- * main web view, nor take the app down with a dead renderer.
+ * goes to JS as the module's onOpenWindow event, and its web view does not outlive that, nor its
+ * own window.close(), nor the main web view, nor take the app down with a dead renderer; at most
+ * three that never navigated stay alive.
  */
 public class NewWindowTest {
     static final RenderProcessGoneDetail KILLED = new RenderProcessGoneDetail() {
@@ -175,6 +176,52 @@ public class NewWindowTest {
         equal(false, taken[0], "onCreateWindow's answer for the destroyed web view");
         equal(false, WebViews.windowMessageArrived(gone), "a web view was handed to the destroyed one");
         equal(0, WebViews.alive(), "web views alive once React dropped the view");
+    }
+
+    @Test
+    public void aWindowThatClosesItselfIsDestroyedAndHandsNothingOver() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        final WebViewClient client = UiThread.get(window::getWebViewClient);
+        final WebChromeClient chrome = UiThread.get(window::getWebChromeClient);
+        check(chrome != null, "the window has a chrome client to hear window.close()");
+        UiThread.run(() -> {
+            chrome.onCloseWindow(window);
+            check(!WebViews.isDestroyed(window), "destroyed while its own callback runs");
+        });
+        UiThread.idle();
+        check(WebViews.isDestroyed(window), "the closed window is destroyed");
+        UiThread.run(() -> client.onPageStarted(window, "https://example.com/after", null));
+        UiThread.idle();
+        equal(List.of(), page.events(Events.OPEN_WINDOW), "addresses JS got");
+        equal(List.of(), WebViews.callsAfterDestroy(window), "calls on the window after it was destroyed");
+        check(!WebViews.isDestroyed(page.webView()), "the opener stays");
+    }
+
+    @Test
+    public void atMostThreeWindowsThatNeverNavigatedStayAndAFourthDestroysTheOldest() {
+        final Page page = new Page();
+        // One that navigated is gone already and does not count.
+        final WebView navigated = openWindow(page);
+        UiThread.run(() -> navigated.getWebViewClient().shouldOverrideUrlLoading(navigated, Page.request("https://example.com/", true)));
+        UiThread.idle();
+        final List<WebView> windows = new ArrayList<>();
+        for (int i = 0; i < 3; i++) windows.add(openWindow(page));
+        equal(4, WebViews.alive(), "web views alive with three empty windows: the opener and the three");
+        for (WebView window : windows) check(!WebViews.isDestroyed(window), "each of three empty windows stays");
+
+        final WebViewClient oldestClient = UiThread.get(windows.get(0)::getWebViewClient);
+        final WebView fourth = openWindow(page);
+        check(WebViews.isDestroyed(windows.get(0)), "the oldest is destroyed when a fourth opens");
+        check(!WebViews.isDestroyed(windows.get(1)) && !WebViews.isDestroyed(windows.get(2)) && !WebViews.isDestroyed(fourth), "the other three stay");
+        equal(4, WebViews.alive(), "web views alive with a fourth empty window");
+        // The oldest hands nothing over once it is gone; the others still do.
+        UiThread.run(() -> {
+            oldestClient.onPageStarted(windows.get(0), "https://example.com/oldest", null);
+            windows.get(1).getWebViewClient().onPageStarted(windows.get(1), "https://example.com/second", null);
+        });
+        UiThread.idle();
+        equal(List.of("https://example.com/", "https://example.com/second"), windowAddresses(page), "addresses JS got");
     }
 
     @Test
