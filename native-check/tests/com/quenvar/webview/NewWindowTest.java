@@ -10,6 +10,8 @@ import android.webkit.WebChromeClient;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
+import androidx.webkit.WebViewFeature;
+
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -21,10 +23,11 @@ import nativecheck.WebViews;
 
 /**
  * New windows (target=_blank, window.open): the main web view's chrome client hands Chromium a web
- * view for each that a tap asked for, through the message's WebViewTransport; its first address
- * goes to JS as the module's onOpenWindow event, and its web view does not outlive that, nor its
- * own window.close(), nor the main web view, nor take the app down with a dead renderer; at most
- * three that never navigated stay alive.
+ * view for each that a tap asked for, through the message's WebViewTransport; the first address of
+ * its main frame goes to JS as the module's onOpenWindow event (a blob: or data: one to the main
+ * page's downloads), and its web view does not outlive that, nor its own window.close(), nor the
+ * main web view, nor take the app down with a dead renderer; at most three that never navigated
+ * stay alive.
  */
 public class NewWindowTest {
     static final RenderProcessGoneDetail KILLED = new RenderProcessGoneDetail() {
@@ -222,6 +225,47 @@ public class NewWindowTest {
         });
         UiThread.idle();
         equal(List.of("https://example.com/", "https://example.com/second"), windowAddresses(page), "addresses JS got");
+    }
+
+    @Test
+    public void aSubFramesNavigationInsideAWindowIsNotItsAddress() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        final String frame = "intent://scan/#Intent;scheme=zxing;package=com.example.frame;end";
+        equal(false, UiThread.get(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request(frame, false))),
+                "the sub-frame's navigation goes on in the window (not overridden)");
+        UiThread.idle();
+        check(!WebViews.isDestroyed(window), "the window stays");
+        equal(List.of(), windowAddresses(page), "addresses JS got for the sub-frame");
+        UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request("https://example.com/main", true)));
+        UiThread.idle();
+        equal(List.of("https://example.com/main"), windowAddresses(page), "addresses JS got once the main frame navigated");
+    }
+
+    @Test
+    public void aBlobOrDataWindowIsADownloadOfTheMainPage() {
+        WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
+        final Page page = new Page();
+        final WebView main = page.webView();
+        // {address, the page script's function that the main page is asked to run}
+        final String[][] cases = {
+            {"blob:https://app.example.com/6c1f7e2a-0d4b-4f7e-9a51-3c2d1e0f9b8a", Downloads.HAND_OVER_FUNCTION},
+            {"BLOB:https://app.example.com/0d4b", Downloads.HAND_OVER_FUNCTION},
+            {"data:application/pdf;base64,JVBERi0xLjQK", Downloads.DATA_LINK_NAME_FUNCTION},
+        };
+        for (String[] c : cases) {
+            final WebView window = openWindow(page);
+            final int before = WebViews.calls(main).size();
+            UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request(c[0], true)));
+            UiThread.idle();
+            final List<String> asked = WebViews.calls(main).subList(before, WebViews.calls(main).size());
+            check(asked.size() == 1 && asked.get(0).startsWith("evaluateJavascript(window." + c[1])
+                    && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DownloadRules.dataHead(c[0]))),
+                    "the main page is asked for " + c[0] + ": " + asked);
+            check(WebViews.isDestroyed(window), "the window of " + c[0] + " is destroyed");
+            equal(List.of(), WebViews.calls(window).stream().filter(call -> call.startsWith("evaluateJavascript")).toList(), "scripts run in the window");
+        }
+        equal(List.of(), windowAddresses(page), "addresses JS got");
     }
 
     @Test

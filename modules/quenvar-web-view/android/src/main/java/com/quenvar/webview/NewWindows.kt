@@ -8,10 +8,12 @@ import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import java.util.Locale
 
 /**
- * The new windows that a page opens (a target=_blank link, window.open). None ever shows: its
- * first address goes to JS as the view's [Events.OPEN_WINDOW] event, for the app's link policy,
+ * The new windows that a page opens (a target=_blank link, window.open). None ever shows: the
+ * first address of its main frame goes to JS as the view's [Events.OPEN_WINDOW] event, for the
+ * app's link policy (a blob: or data: address is saved as a download of the main page instead),
  * and its web view is destroyed then. One that never navigates is destroyed when it closes itself,
  * when a fourth one opens after it, or with the main web view. UI thread only.
  */
@@ -76,11 +78,21 @@ internal class NewWindows(private val host: WebViewHost) {
     if (!destroy(window, later = true)) {
       return
     }
-    Events.send(Events.OPEN_WINDOW, host.viewTag(), "url", url)
+    if (isPageMadeDownload(url)) {
+      // An address only the opener's page can read (its blob:) or decode the name of: saved as a
+      // download of that page, with the same messages. The opener is alive: its windows go with it.
+      Downloads.onDownloadStart(host, opener, url, null, null)
+    } else {
+      Events.send(Events.OPEN_WINDOW, host.viewTag(), "url", url)
+    }
   }
 
   private inner class WindowClient(private val opener: WebView) : WebViewClient() {
+    /** Only the window's own page counts: a frame that a script writes into the window is not its address. */
     override fun shouldOverrideUrlLoading(window: WebView, request: WebResourceRequest): Boolean {
+      if (!request.isForMainFrame) {
+        return false
+      }
       handOver(window, opener, request.url.toString())
       return true
     }
@@ -125,5 +137,12 @@ internal class NewWindows(private val host: WebViewHost) {
 
     /** Windows that have not navigated (a script may still write into each); the oldest goes when another opens. */
     const val MAX_EMPTY_WINDOWS = 3
+
+    /** blob: and data: addresses: downloads that the page makes itself, which only the page can hand over. */
+    fun isPageMadeDownload(url: String): Boolean =
+      when (WebViewRules.schemeOf(url)?.lowercase(Locale.ROOT)) {
+        "blob", "data" -> true
+        else -> false
+      }
   }
 }
