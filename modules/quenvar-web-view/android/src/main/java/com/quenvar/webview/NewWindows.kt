@@ -18,7 +18,7 @@ import java.util.Locale
  * when a fourth one opens after it, or with the main web view. UI thread only.
  */
 internal class NewWindows(private val host: WebViewHost) {
-  /** The windows that have not navigated, oldest first; only these are alive. */
+  /** The windows that have not navigated, oldest first; the others are destroyed, or about to be. */
   private val open = ArrayDeque<WebView>()
 
   /** How many window web views are alive. */
