@@ -46,7 +46,10 @@ export interface RenderProcessGoneEvent extends ViewEvent {
   readonly didCrash: boolean;
 }
 
-/** A new window's first address; its web view is already destroyed. */
+/**
+ * The first address of a new window's main frame, for a window a tap opened (never a `blob:` or
+ * `data:` one: the native side saves those as downloads); its web view is already destroyed.
+ */
 export interface OpenWindowEvent extends ViewEvent {
   readonly url: string;
 }

@@ -30,9 +30,11 @@ describe('the broken copies of the modules', () => {
   it('has rows, and fails while a module under modules/ has none of its own', () => {
     expect(BROKEN_COPIES.length).toBeGreaterThan(0);
     const fixture = { name: 'native-check/fixture', fixture: true };
-    expect(() => checkBrokenCopyRows([fixture])).not.toThrow();
-    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture])).not.toThrow();
-    expect(() => checkBrokenCopyRows([{ name: 'modules/a-new-module' }, fixture])).toThrow('BROKEN_COPIES has no row for modules/a-new-module');
+    const webView = { name: 'modules/quenvar-web-view' };
+    expect(() => checkBrokenCopyRows([webView, fixture])).not.toThrow();
+    const fixtureRows = BROKEN_COPIES.filter((row) => row.file.startsWith(`${fixture.name}/`));
+    expect(() => checkBrokenCopyRows([fixture], fixtureRows)).not.toThrow();
+    expect(() => checkBrokenCopyRows([webView, fixture], fixtureRows)).toThrow('BROKEN_COPIES has no row for modules/quenvar-web-view');
     expect(() => checkBrokenCopyRows([fixture], [])).toThrow('BROKEN_COPIES is empty');
   });
 });

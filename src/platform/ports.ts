@@ -40,8 +40,9 @@ export interface PageEventHandlers {
   /** A download that the page made itself was saved to Downloads, or could not be. */
   readonly onDownloadFinished: (result: DownloadResult) => void;
   /**
-   * A page opened a new window (a `target=_blank` link, `window.open`) at this address. The window
-   * never shows: the controller has destroyed it, and the address is the handler's.
+   * A tap opened a new window (a `target=_blank` link, `window.open`) at this address, its main
+   * frame's first. The window never shows: the controller has destroyed it, and the address is the
+   * handler's (a `blob:` or `data:` one never comes: the web view saves it as a download).
    */
   readonly onOpenWindow: (url: string) => void;
 }

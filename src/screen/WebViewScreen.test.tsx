@@ -363,23 +363,24 @@ describe('new windows', () => {
   const [messagingHost] = config.messagingHosts as [string];
   const intentLink =
     'intent://scan/#Intent;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fscanner%3Fref%3Dapp;end';
-  // What reaches the launcher: a window's address as a leaving navigation would hand it over, and
-  // a web address that the policy keeps (it would load in the web view) as it is, for the browser.
-  const cases: [address: string, launched: string[], leavesAsNavigation: boolean][] = [
-    ['tel:+15551234', ['tel:+15551234'], true],
-    [intentLink, ['https://example.com/scanner?ref=app'], true],
-    [`https://${messagingHost}/15551234`, [`https://${messagingHost}/15551234`], true],
-    [`${START}/help?topic=orders`, [`${START}/help?topic=orders`], false],
-    ['https://example.com/terms', ['https://example.com/terms'], false],
-    ['about:blank', [], false],
+  // A window's address of the site's own loads in the web view, a page of its history; what
+  // reaches the launcher is any other address as a leaving navigation would hand it over, and a
+  // web address that the policy keeps (it would load in the web view) as it is, for the browser.
+  const cases: [address: string, loaded: string[], launched: string[], leavesAsNavigation: boolean][] = [
+    ['tel:+15551234', [], ['tel:+15551234'], true],
+    [intentLink, [], ['https://example.com/scanner?ref=app'], true],
+    [`https://${messagingHost}/15551234`, [], [`https://${messagingHost}/15551234`], true],
+    [`${START}/help?topic=orders`, [`${START}/help?topic=orders`], [], false],
+    ['https://example.com/terms', [], ['https://example.com/terms'], false],
+    ['about:blank', [], [], false],
   ];
 
-  it.each(cases)('%p in a new window reaches the launcher as %p', async (address, launched, leavesAsNavigation) => {
+  it.each(cases)('%p in a new window loads %p and reaches the launcher as %p', async (address, loaded, launched, leavesAsNavigation) => {
     const { ports } = renderScreen();
     webViewEvents.openWindow(address);
     await act(flushPromises);
+    expect(fakeWebView.calls).toEqual(loaded.map((url) => ['loadUrl', url]));
     expect(ports.launched).toEqual(launched);
-    expect(fakeWebView.calls).toEqual([]);
 
     // The same address as a main-frame navigation.
     ports.launched.length = 0;

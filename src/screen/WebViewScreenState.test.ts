@@ -225,6 +225,31 @@ describe('navigation requests', () => {
   });
 });
 
+describe('new windows', () => {
+  const SITE_HOST = new URL(START).host;
+  // [address, what loads in the web view, what reaches the launcher]
+  const cases: [address: string, loaded: string[], launched: string[]][] = [
+    [`${START}/invoices/7?print=1`, [`${START}/invoices/7?print=1`], []],
+    [`https://${SITE_HOST.toUpperCase()}/help`, [`${START}/help`], []],
+    [`http://${SITE_HOST}/help`, [], [`http://${SITE_HOST}/help`]],
+    ['https://example.com/terms', [], ['https://example.com/terms']],
+    [`https://${MESSAGING_HOST}/15551234`, [], [`https://${MESSAGING_HOST}/15551234`]],
+    ['tel:+15551234', [], ['tel:+15551234']],
+    ['intent://item/42#Intent;scheme=exampleapp;package=org.example.app;end', [], ['exampleapp://item/42']],
+    ['about:blank', [], []],
+  ];
+
+  it.each(cases)('%s loads %p in the web view and launches %p', async (address, loaded, launched) => {
+    const { ports, page, state } = setUp();
+    ports.controller.log.length = 0;
+    page.onOpenWindow(address);
+    await flushPromises();
+    expect(ports.controller.log).toEqual(loaded.map((url) => `load ${url}`));
+    expect(ports.launched).toEqual(launched);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+});
+
 describe('_reload', () => {
   it('clears the error and shows loading at once, keeps the progress, then loads the start address', async () => {
     const { state, page, ports, notified } = setUp();

@@ -277,12 +277,20 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   }
 
   /**
-   * A new window (a `target=_blank` link, `window.open`) never opens in the web view. Its address
-   * goes where a main-frame navigation that leaves would; a web address that stays goes to the
-   * system's browser through the same launcher. Anything else (about:blank, data:) is dropped.
+   * A new window (a `target=_blank` link, `window.open`) never shows as a window. An address of
+   * the site's own (as a link handed over by another app would load) loads in the web view as a
+   * new page of its history, so back returns to the page that opened it: the system's browser
+   * has none of the app's cookies. Any other address goes where a main-frame navigation that
+   * leaves would; another web address goes to the system's browser through the same launcher.
+   * Anything else (about:blank) is dropped.
    */
   _openNewWindow(url: string): void {
-    if (this._shouldOpenExternally(url) || isWebLink(url)) void this._openExternally(url);
+    const address = siteLinkToLoad(url, this.settings.startAddress);
+    if (address !== null) {
+      void this._controller.loadRequest(address);
+    } else if (this._shouldOpenExternally(url) || isWebLink(url)) {
+      void this._openExternally(url);
+    }
   }
 
   _setupAndroidFileUpload(): void {

@@ -11,6 +11,7 @@ public class WebChromeClient {
     public void onShowCustomView(View view, CustomViewCallback callback) {}
     public void onHideCustomView() {}
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }
+    public void onCloseWindow(WebView window) {}
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
     public void onPermissionRequest(PermissionRequest request) {}
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { return false; }

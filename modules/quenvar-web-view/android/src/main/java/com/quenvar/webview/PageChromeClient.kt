@@ -37,8 +37,14 @@ internal class PageChromeClient(private val view: QuenvarWebView) : WebChromeCli
     fileChooserParams: FileChooserParams
   ): Boolean = Shared.fileChoosers.show(view, webView, filePathCallback, fileChooserParams)
 
+  /**
+   * WebChromeClient.onCreateWindow: an app should typically not allow a window that no user
+   * gesture asked for (a page's timer, a script on load), as it may be an unwanted pop-up. Such a
+   * window is refused: false makes no window and hands nothing over, which is what the web view's
+   * default handling answers too.
+   */
   override fun onCreateWindow(webView: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
-    view.openWindow(webView, resultMsg)
+    isUserGesture && view.openWindow(webView, resultMsg)
 
   /** Camera, microphone and the like: the app declares none of their permissions, so it grants none. */
   override fun onPermissionRequest(request: PermissionRequest) {

@@ -185,6 +185,10 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     Events.send(Events.FULL_SCREEN_CHANGE, viewTag(), "fullScreen", fullScreen)
   }
 
+  /**
+   * A window that the current web view's page asks for. One asked for by a web view that is
+   * destroyed, or whose renderer died (it is replaced already), is refused: no web view is made.
+   */
   internal fun openWindow(opener: WebView, resultMsg: Message): Boolean {
     if (!isCurrent(opener)) {
       return false
