@@ -28,7 +28,6 @@ import java.util.Set;
 import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
-import java.util.function.BooleanSupplier;
 import java.util.function.Consumer;
 
 /**
@@ -74,9 +73,7 @@ public final class Downloads {
         Store storeFor(Context context);
     }
 
-    /** Whether the web view can have the hand-over's listener; tests say yes. */
-    static BooleanSupplier canListen = () -> WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
-    /** The web views that have it; UI thread only. */
+    /** The web views that have the hand-over's listener; UI thread only. */
     private static final Set<WebView> listening = Collections.newSetFromMap(new WeakHashMap<>());
 
     /** Decoding and writing: one at a time, off the UI thread. Tests run it in place. */
@@ -115,7 +112,7 @@ public final class Downloads {
     static void install(WebViewHost host, WebView webView) {
         // WebViewCompat.addWebMessageListener: the object is injected into every frame whose
         // origin matches, and each message carries its frame's origin and whether it is the main frame.
-        if (!canListen.getAsBoolean() || listening.contains(webView)) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) || listening.contains(webView)) {
             return;
         }
         WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of("*"),
