@@ -356,8 +356,24 @@ public final class DownloadRules {
     }
 
     /**
-     * No path separators (they become "_"), no control characters, none of the characters that
-     * shared storage refuses, and no leading or trailing dots or spaces (so never "." or "..").
+     * What counts as a path separator in a name: "/" and "\", and the characters that look like them
+     * (DIVISION SLASH, FRACTION SLASH, BIG SOLIDUS, and the fullwidth solidus and reverse solidus), so
+     * that no name can pass for a path, in a file manager or where a store reads it.
+     */
+    private static boolean isSeparator(int cp) {
+        return cp == '/' || cp == '\\' || cp == 0x2215 || cp == 0x2044 || cp == 0x29F8 || cp == 0xFF0F || cp == 0xFF3C;
+    }
+
+    /** A space of any kind (Unicode's space separators, line and paragraph separators included) or other white space. */
+    private static boolean isSpace(char c) {
+        return Character.isWhitespace(c) || Character.isSpaceChar(c);
+    }
+
+    /**
+     * The last segment of the name after any path separator; no control or format characters,
+     * none of the characters that shared storage refuses (they become "_"), and no leading or
+     * trailing dots or spaces of any kind (so never "." or ".."); "" when nothing is left. The
+     * rest stays as the page gave it.
      */
     static String sanitize(@Nullable String raw) {
         if (raw == null) {
@@ -365,10 +381,14 @@ public final class DownloadRules {
         }
         final StringBuilder out = new StringBuilder(raw.length());
         raw.codePoints().forEach(cp -> {
+            if (isSeparator(cp)) {
+                out.setLength(0);
+                return;
+            }
             if (Character.getType(cp) == Character.CONTROL || Character.getType(cp) == Character.FORMAT) {
                 return;
             }
-            if (cp == '/' || cp == '\\' || "\"*:<>?|".indexOf(cp) >= 0) {
+            if ("\"*:<>?|".indexOf(cp) >= 0) {
                 out.append('_');
             } else {
                 out.appendCodePoint(cp);
@@ -376,10 +396,10 @@ public final class DownloadRules {
         });
         int start = 0;
         int end = out.length();
-        while (start < end && (out.charAt(start) == '.' || Character.isWhitespace(out.charAt(start)))) {
+        while (start < end && (out.charAt(start) == '.' || isSpace(out.charAt(start)))) {
             start++;
         }
-        while (end > start && (out.charAt(end - 1) == '.' || Character.isWhitespace(out.charAt(end - 1)))) {
+        while (end > start && (out.charAt(end - 1) == '.' || isSpace(out.charAt(end - 1)))) {
             end--;
         }
         return out.substring(start, end);
