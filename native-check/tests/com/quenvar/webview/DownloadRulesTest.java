@@ -32,6 +32,9 @@ public class DownloadRulesTest {
             // Base64 that the page percent-encoded, with a line break left in.
             {"data:application/pdf;base64,JVBE%0ARi0x%2B%2F", "application/pdf", null},
             {"data:,caf\u00e9", "text/plain", "caf\u00e9"},
+            // Characters beyond ASCII as UTF-8: two, three and four bytes.
+            {"data:,\u20ac \ud83d\ude00", "text/plain", "\u20ac \ud83d\ude00"},
+            {"data:text/plain;base64,SGVs%0D%0A bG8=", "text/plain", "Hello"},
             {"data:text/plain;base64,", "text/plain", ""},
         };
         for (String[] c : cases) {

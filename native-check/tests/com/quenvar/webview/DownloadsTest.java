@@ -3,6 +3,7 @@ package com.quenvar.webview;
 import static nativecheck.Assert.check;
 import static nativecheck.Assert.equal;
 
+import android.content.pm.PackageManager;
 import android.webkit.CookieManager;
 
 import androidx.webkit.WebViewFeature;
@@ -13,9 +14,12 @@ import java.lang.management.ManagementFactory;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Base64;
 import java.util.List;
 import java.util.Map;
 
+import nativecheck.ApiLevel;
 import nativecheck.Clock;
 import nativecheck.Make;
 import nativecheck.Test;
@@ -114,11 +118,17 @@ public class DownloadsTest {
     }
 
     @Test
-    public void aDataDownloadOfMoreThan50MegabytesIsNotSaved() {
+    public void aDataDownloadOfMoreThan50MegabytesIsNotSavedAndRefusedBeforeItIsDecoded() {
         try (Downloading d = new Downloading()) {
             final String fifty = "a".repeat(52_428_800);
             d.startData("data:text/plain," + fifty, "text/plain");
-            d.startData("data:text/plain," + fifty + "b", "text/plain");
+            equal(52_428_800, d.store.lastBytes.length, "bytes of 50 MB");
+            // Saved in place here: on the UI thread, once the page has answered for the link's name.
+            d.start("data:text/plain," + fifty + "b", null, "text/plain");
+            final long before = allocatedBy(UiThread.thread());
+            d.answerLast("\"\"");
+            final long allocated = allocatedBy(UiThread.thread()) - before;
+            check(allocated < 1_000_000, "bytes allocated to refuse 50 MB and a byte: " + allocated);
             equal(List.of("download.txt text/plain"), d.store.written, "files");
             equal(List.of("saved download.txt", "tooLarge download.txt"), d.reports(), "reports");
         }
@@ -169,6 +179,61 @@ public class DownloadsTest {
             d.post(d.lastToken() + "\nbig.txt\ndata:,x", ORIGIN, true);
             saving.remove(0).run();
             equal(List.of("saved big.txt", "failed big.txt"), d.reports(), "reports");
+        }
+    }
+
+    @Test
+    public void a50MegabyteHandOverIsDecodedInLessThanTwoAndAHalfTimesItsSize() {
+        // Every byte value, in no short cycle.
+        final byte[] file = new byte[52_428_800];
+        for (int i = 0; i < file.length; i++) file[i] = (byte) (i * 31 + (i >>> 13));
+        final List<Runnable> saving = new ArrayList<>();
+        try (Downloading d = new Downloading()) {
+            Downloads.executor = saving::add;
+            d.start(BLOB, null, "application/octet-stream");
+            d.post(d.lastToken() + "\nbig.bin\ndata:application/octet-stream;base64," + Base64.getEncoder().encodeToString(file), ORIGIN, true);
+            // What the saving thread allocates, measured on this thread, which runs it.
+            final long before = allocatedBy(Thread.currentThread());
+            saving.remove(0).run();
+            final long allocated = allocatedBy(Thread.currentThread()) - before;
+            check(allocated < file.length * 5L / 2, "bytes allocated to save 50 MB: " + allocated);
+            check(Arrays.equals(file, d.store.lastBytes), "the file's bytes");
+            equal(List.of("saved big.bin"), d.reports(), "reports");
+        }
+    }
+
+    @Test
+    public void atMostOneHandOverIsDecodedAndTwoWaitAndALaterOneFailsAtOnce() {
+        final List<Runnable> saving = new ArrayList<>();
+        try (Downloading d = new Downloading()) {
+            Downloads.executor = saving::add;
+            for (String name : new String[] {"a.txt", "b.txt", "c.txt", "d.txt"}) {
+                d.start(BLOB, null, "text/plain");
+                d.post(d.lastToken() + "\n" + name + "\ndata:,x", ORIGIN, true);
+            }
+            equal(3, saving.size(), "hand-overs given to the saving thread");
+            equal(List.of("failed d.txt"), d.reports(), "reports while three are being saved");
+            saving.remove(0).run();
+            d.start(BLOB, null, "text/plain");
+            d.post(d.lastToken() + "\ne.txt\ndata:,x", ORIGIN, true);
+            equal(3, saving.size(), "once one is saved, the next is taken");
+            while (!saving.isEmpty()) saving.remove(0).run();
+            // A hand-over that waits for the storage permission holds its place until the answer.
+            final PermissionActivity activity = new PermissionActivity(d.page.module);
+            d.page.module.setCurrentActivity(activity);
+            ApiLevel.at(28, () -> {
+                for (String name : new String[] {"f.txt", "g.txt", "h.txt", "i.txt"}) {
+                    d.start(BLOB, null, "text/plain");
+                    d.post(d.lastToken() + "\n" + name + "\ndata:,x", ORIGIN, true);
+                }
+                activity.answer(PackageManager.PERMISSION_DENIED);
+                d.start(BLOB, null, "text/plain");
+                d.post(d.lastToken() + "\nj.txt\ndata:,x", ORIGIN, true);
+                activity.answer(PackageManager.PERMISSION_GRANTED);
+            });
+            while (!saving.isEmpty()) saving.remove(0).run();
+            equal(List.of("failed d.txt", "saved a.txt", "saved b.txt", "saved c.txt", "saved e.txt",
+                    "failed i.txt", "failed f.txt", "failed g.txt", "failed h.txt", "saved j.txt"), d.reports(), "reports");
         }
     }
 

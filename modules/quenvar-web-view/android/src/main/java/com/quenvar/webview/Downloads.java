@@ -28,6 +28,7 @@ import java.util.Set;
 import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
+import java.util.concurrent.atomic.AtomicInteger;
 import java.util.function.Consumer;
 
 /**
@@ -75,6 +76,14 @@ public final class Downloads {
 
     /** The web views that have the hand-over's listener; UI thread only. */
     private static final Set<WebView> listening = Collections.newSetFromMap(new WeakHashMap<>());
+
+    /**
+     * Hand-overs between their arrival and the end of their saving (waiting for the storage
+     * permission or the saving thread, or being saved): at most one being decoded and two waiting;
+     * a later one fails at once.
+     */
+    static final int MAX_HAND_OVERS = 3;
+    private static final AtomicInteger handOvers = new AtomicInteger();
 
     /** Decoding and writing: one at a time, off the UI thread. Tests run it in place. */
     static Executor executor = Executors.newSingleThreadExecutor();
@@ -136,7 +145,7 @@ public final class Downloads {
                 }
                 started[0] = true;
                 final String name = DownloadRules.fileName(attribute, contentDisposition, mimeType);
-                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType));
+                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType), () -> {});
             };
             webView.evaluateJavascript("window." + DATA_LINK_NAME_FUNCTION + "?window." + DATA_LINK_NAME_FUNCTION
                     + "(" + jsString(DownloadRules.dataHead(url)) + "):''", value -> save.accept(DownloadRules.parseJsonString(value)));
@@ -206,19 +215,39 @@ public final class Downloads {
                 announce(host, FAILED, name);
                 return;
             default:
+                // Each hand-over holds its whole message (up to about 67 MB of text) until it is
+                // saved: a page that hands over several at once would fill the heap before the
+                // first is decoded.
+                if (handOvers.incrementAndGet() > MAX_HAND_OVERS) {
+                    handOvers.decrementAndGet();
+                    Log.w(TAG, "Refused the hand-over of " + download.url + ": " + MAX_HAND_OVERS + " are being saved");
+                    announce(host, FAILED, name);
+                    return;
+                }
                 // The data is read where it lies in the message, on the saving thread.
                 final Context context = view.getContext();
                 whenWritable(host, context, name, () -> saveDataUri(
-                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType));
+                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType),
+                        handOvers::decrementAndGet);
         }
     }
 
-    /** Saves on the saving thread once the app may write to Downloads; fails with the name's message when it may not. */
-    private static void whenWritable(WebViewHost host, Context context, String name, Runnable save) {
+    /**
+     * Saves on the saving thread once the app may write to Downloads; fails with the name's
+     * message when it may not. {@code done} runs once either way, after the saving.
+     */
+    private static void whenWritable(WebViewHost host, Context context, String name, Runnable save, Runnable done) {
         StoragePermission.whenGranted(context, host.activity(), granted -> {
             if (granted) {
-                executor.execute(save);
+                executor.execute(() -> {
+                    try {
+                        save.run();
+                    } finally {
+                        done.run();
+                    }
+                });
             } else {
+                done.run();
                 announce(host, FAILED, name);
             }
         });
@@ -233,11 +262,11 @@ public final class Downloads {
         try {
             decodeAndSave(host, context, text, from, downloadAttribute, contentDisposition, reportedMimeType);
         } catch (OutOfMemoryError e) {
-            // Decoding holds the address and its bytes several times over: for a file near the
-            // size limit more than the heap that many phones give an app (ActivityManager
-            // .getMemoryClass, the "per-application memory class": often 256 MB or less).
-            // Uncaught on this thread the error would end the app; the big arrays are garbage
-            // now, so the app goes on and the download fails with its message.
+            // Saving holds the address and its bytes: for a file near the size limit a good part
+            // of the heap that many phones give an app (ActivityManager.getMemoryClass, the
+            // "per-application memory class": often 256 MB or less). Uncaught on this thread the
+            // error would end the app; the big array is garbage now, so the app goes on and the
+            // download fails with its message.
             Log.w(TAG, "Out of memory while saving a download: " + e);
             announce(host, FAILED, DownloadRules.fileName(downloadAttribute, contentDisposition, reportedMimeType));
         }
@@ -245,16 +274,19 @@ public final class Downloads {
 
     private static void decodeAndSave(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
             @Nullable String contentDisposition, @Nullable String reportedMimeType) {
-        final DownloadRules.Decoded decoded = DownloadRules.decodeDataUri(text, from);
-        final String mimeType = decoded == null ? reportedMimeType : decoded.mimeType;
+        final DownloadRules.DataUri data = DownloadRules.parseDataUri(text, from);
+        final String mimeType = data == null ? reportedMimeType : data.mimeType;
         final String name = DownloadRules.fileName(downloadAttribute, contentDisposition, mimeType);
-        if (decoded == null) {
-            Log.w(TAG, "Could not decode a data: download");
-            announce(host, FAILED, name);
+        // The size is counted from the text, so a file too large is refused before any of it is decoded.
+        final long size = data == null ? -1 : data.size();
+        if (DownloadRules.isTooLarge(size)) {
+            announce(host, TOO_LARGE, name);
             return;
         }
-        if (DownloadRules.isTooLarge(decoded.bytes.length)) {
-            announce(host, TOO_LARGE, name);
+        final byte[] bytes = size < 0 ? null : data.decode();
+        if (bytes == null) {
+            Log.w(TAG, "Could not decode a data: download");
+            announce(host, FAILED, name);
             return;
         }
         try {
@@ -269,7 +301,7 @@ public final class Downloads {
             if (free == null) {
                 throw new IOException("No free name for " + name);
             }
-            final String saved = store.write(free, decoded.mimeType, decoded.bytes);
+            final String saved = store.write(free, data.mimeType, bytes);
             announce(host, SAVED, saved == null || saved.isEmpty() ? free : saved);
         } catch (IOException | RuntimeException e) {
             Log.w(TAG, "Could not save " + name + ": " + e);
