@@ -31,7 +31,8 @@ describe('the broken copies of the modules', () => {
     expect(BROKEN_COPIES.length).toBeGreaterThan(0);
     const fixture = { name: 'native-check/fixture', fixture: true };
     expect(() => checkBrokenCopyRows([fixture])).not.toThrow();
-    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture])).toThrow('BROKEN_COPIES has no row for modules/quenvar-web-view');
+    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture])).not.toThrow();
+    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, { name: 'modules/new-module' }, fixture])).toThrow('BROKEN_COPIES has no row for modules/new-module');
     expect(() => checkBrokenCopyRows([fixture], [])).toThrow('BROKEN_COPIES is empty');
   });
 });
