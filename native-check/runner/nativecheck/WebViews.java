@@ -275,6 +275,21 @@ public final class WebViews {
     }
 
     /**
+     * WebViewCompat.removeWebMessageListener (the stub's body): messages posted after it no longer
+     * reach the listener of that name ("the injected JavaScript object is still in the JavaScript
+     * context, however any message sent after this call won't reach the WebMessageListener").
+     */
+    public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        UiThread.recordCall("WebViewCompat.removeWebMessageListener");
+        requireFeature(WebViewFeature.WEB_MESSAGE_LISTENER);
+        if (!called(webView, "removeWebMessageListener", jsObjectName)) return;
+        final State state = state(webView);
+        synchronized (state) {
+            state.listeners.removeIf(listener -> listener.jsObjectName.equals(jsObjectName));
+        }
+    }
+
+    /**
      * A page posts data with jsObjectName.postMessage from a frame of origin (an origin or any
      * address: only its scheme, host and port count), the main frame or not: the listener of that
      * name whose rules match the origin gets it on the UI thread, as WebView calls it. Returns

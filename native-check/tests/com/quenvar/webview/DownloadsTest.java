@@ -277,7 +277,6 @@ public class DownloadsTest {
             d.post("1\nx.txt\ndata:,x", ORIGIN, true);
             d.start(BLOB, null, "text/plain");
             final String answer = d.lastToken() + "\nx.txt\ndata:,x";
-            d.post(answer, ORIGIN, false);
             d.post(d.lastToken() + "\nx.txt\nhttps://app.example.com/", ORIGIN, true);
             d.post("not a hand-over", ORIGIN, true);
             // A page may post an ArrayBuffer too, whose message has no string data.
@@ -288,16 +287,54 @@ public class DownloadsTest {
             // The download still waits for its own page's answer.
             d.post(answer, ORIGIN, true);
             equal(List.of("x.txt text/plain"), d.store.written, "files");
+            // The app asks the main frame: an answer from one of the site's sub-frames fails the download it names.
+            d.start(BLOB, null, "text/plain");
+            final String fromFrame = d.lastToken() + "\ny.txt\ndata:,y";
+            check(d.post(fromFrame, ORIGIN, false), "the site's sub-frames have the app's object");
+            d.post(fromFrame, ORIGIN, true);
+            equal(List.of("x.txt text/plain"), d.store.written, "files");
+            equal(List.of("saved x.txt", "failed y.txt"), d.reports(), "reports");
         }
     }
 
     @Test
-    public void anAnswerFromAnotherOriginFailsTheDownload() {
+    public void onlyTheSitesFramesHaveTheAppsObjectAndAFrameOfAnotherOriginCannotAnswer() {
         try (Downloading d = new Downloading()) {
+            equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
             d.start(BLOB, null, "text/plain");
-            d.post(d.lastToken() + "\nx.txt\ndata:,x", "https://evil.example", true);
-            equal(List.of(), d.store.written, "files");
-            equal(List.of("failed x.txt"), d.reports(), "reports");
+            final String answer = d.lastToken() + "\nx.txt\ndata:,x";
+            for (String other : WebViewSetupTest.OTHER_ORIGINS) {
+                equal(List.of(), WebViews.objectsInFrame(d.webView, other), "objects in a frame of " + other);
+                check(!d.post(answer, other, true), "a page of " + other + " posts to no object");
+            }
+            equal(List.of(), d.reports(), "reports while the download waits");
+            d.post(answer, ORIGIN, true);
+            equal(List.of("saved x.txt"), d.reports(), "reports");
+        }
+    }
+
+    @Test
+    public void aPageMadeDownloadFailsAtOnceWhenTheMainFramesPageOrTheBlobIsNotTheSites() {
+        try (Downloading d = new Downloading()) {
+            // On the site, a blob: of another origin (made in a sub-frame of another site).
+            d.start("blob:https://ads.example/1f2e", null, "text/plain");
+            equal(List.of("failed download.txt"), d.reports(), "reports of another origin's blob:");
+            // The link policy keeps every web link in the web view: the user reaches another site.
+            d.page.module.callView(d.page.view, "loadUrl", "https://evil.example/page");
+            d.start("blob:https://evil.example/9a8b", null, "text/csv");
+            d.start(BLOB, null, "text/csv");
+            d.start("data:text/plain,x", null, "text/plain");
+            d.start("data:application/pdf;base64,JVBE", "attachment; filename=\"a.pdf\"", "application/pdf");
+            equal(List.of(), d.scripts(), "scripts run in another site's page");
+            // A web address still goes to the download manager, as a browser's download does.
+            d.start("https://evil.example/report.pdf", null, "application/pdf");
+            equal(1, Make.enqueued(d.manager).size(), "downloads enqueued");
+            // Back on the site, its downloads go on.
+            d.page.module.callView(d.page.view, "loadUrl", ORIGIN + "/orders");
+            d.startData("data:text/plain,y", "text/plain");
+            equal(List.of("failed download.txt", "failed download.csv", "failed download.csv", "failed download.txt", "failed a.pdf", "saved download.txt"),
+                    d.reports(), "reports");
+            equal(List.of("download.txt text/plain"), d.store.written, "files");
         }
     }
 

@@ -76,6 +76,7 @@ final class Page {
         props.put("pageBackgroundColor", (double) 0xFFFFFFFFL);
         props.put("debuggingEnabled", false);
         props.put("documentStartScript", "window.__handOver = 1;");
+        props.put("siteOrigin", START);
         return props;
     }
 

@@ -22,8 +22,8 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.util.Collections;
-import java.util.Locale;
+import java.util.Map;
+import java.util.Objects;
 import java.util.Set;
 import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
@@ -74,8 +74,8 @@ public final class Downloads {
         Store storeFor(Context context);
     }
 
-    /** The web views that have the hand-over's listener; UI thread only. */
-    private static final Set<WebView> listening = Collections.newSetFromMap(new WeakHashMap<>());
+    /** The web views that have the hand-over's listener, each with the origin it is for; UI thread only. */
+    private static final Map<WebView, String> listening = new WeakHashMap<>();
 
     /**
      * Hand-overs between their arrival and the end of their saving (waiting for the storage
@@ -117,16 +117,35 @@ public final class Downloads {
         return new FolderDownloads(context, Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS));
     }
 
-    /** Listens for the page script's hand-overs; without the web view feature blob: downloads fail at once with a message. */
-    static void install(WebViewHost host, WebView webView) {
-        // WebViewCompat.addWebMessageListener: the object is injected into every frame whose
-        // origin matches, and each message carries its frame's origin and whether it is the main frame.
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) || listening.contains(webView)) {
+    /**
+     * Listens for the page script's hand-overs from the pages of the site's origin only, or from
+     * none while it is null; without the web view feature blob: downloads fail at once with a
+     * message. A new origin replaces the listener of the old one.
+     */
+    static void listen(WebViewHost host, WebView webView, @Nullable String siteOrigin) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             return;
         }
-        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of("*"),
+        final String current = listening.get(webView);
+        if (Objects.equals(current, siteOrigin)) {
+            return;
+        }
+        if (current != null) {
+            // WebViewCompat.removeWebMessageListener: the object stays in the pages already
+            // loaded, but "any message sent after this call won't reach" the listener.
+            WebViewCompat.removeWebMessageListener(webView, BRIDGE_NAME);
+            listening.remove(webView);
+        }
+        if (siteOrigin == null) {
+            return;
+        }
+        // WebViewCompat.addWebMessageListener injects the object "in any frame whose origin matches
+        // allowedOriginRules for every navigation after this call" (a rule "https://host" is that
+        // host on port 443, nothing else; "*" would be every frame of every site), and each
+        // message carries its frame's origin and whether it is the main frame.
+        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of(siteOrigin),
                 (view, message, sourceOrigin, isMainFrame, replyProxy) -> onHandOver(host, view, message, sourceOrigin, isMainFrame));
-        listening.add(webView);
+        listening.put(webView, siteOrigin);
     }
 
     /**
@@ -134,7 +153,21 @@ public final class Downloads {
      * (true); any other address is left to the download manager (false).
      */
     static boolean onDownloadStart(WebViewHost host, WebView webView, String url, @Nullable String contentDisposition, @Nullable String mimeType) {
-        if (url.regionMatches(true, 0, "data:", 0, 5)) {
+        final boolean data = url.regionMatches(true, 0, "data:", 0, 5);
+        final boolean blob = url.regionMatches(true, 0, "blob:", 0, 5);
+        if (!data && !blob) {
+            return false;
+        }
+        // Only the site's own pages may save what they make: its page in the main frame (the page
+        // the web view shows, WebView.getUrl), and a blob: of its origin.
+        final String site = host.siteOrigin();
+        final String page = webView.getUrl();
+        if (!DownloadRules.isOfOrigin(page, site) || (blob && !Objects.equals(site, DownloadRules.blobOrigin(url)))) {
+            Log.w(TAG, "Refused a download that a page made itself, " + DownloadRules.dataHead(url) + ", on " + page + ": not the site's");
+            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+            return true;
+        }
+        if (data) {
             // The web view does not report the link's download attribute: the page script knows it.
             // Saved at the page's answer, or without the attribute if none has come in time.
             final boolean[] started = {false};
@@ -152,18 +185,15 @@ public final class Downloads {
             MainThread.postDelayed(() -> save.accept(null), DATA_LINK_NAME_TIMEOUT_MS);
             return true;
         }
-        if (url.regionMatches(true, 0, "blob:", 0, 5)) {
-            if (!listening.contains(webView)) {
-                Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
-                announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
-                return true;
-            }
-            final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
-            webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
-            MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
+        if (!listening.containsKey(webView)) {
+            Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
+            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
             return true;
         }
-        return false;
+        final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
+        webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
+        MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
+        return true;
     }
 
     /** The page never answered: the download failed. */
@@ -183,10 +213,6 @@ public final class Downloads {
 
     /** A message to {@link #BRIDGE_NAME}, on the UI thread. Never throws for what a page sends. */
     static void onHandOver(WebViewHost host, WebView view, @Nullable WebMessageCompat message, @Nullable Uri sourceOrigin, boolean isMainFrame) {
-        if (!isMainFrame) {
-            Log.w(TAG, "Ignored a download message from a sub-frame of " + sourceOrigin);
-            return;
-        }
         // WebMessageCompat.getData is for TYPE_STRING only and throws IllegalStateException for
         // an ArrayBuffer, which the page's postMessage takes as well.
         final boolean text = message != null && message.getType() == WebMessageCompat.TYPE_STRING;
@@ -201,9 +227,18 @@ public final class Downloads {
             return;
         }
         final String name = DownloadRules.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        // The app asks the main frame only: an answer from a sub-frame is not the page's.
+        if (!isMainFrame) {
+            Log.w(TAG, "Refused the hand-over of " + download.url + " from a sub-frame of " + sourceOrigin);
+            announce(host, FAILED, name);
+            return;
+        }
+        // The listener's origin rule lets only the site's frames post; the blob's origin was the
+        // site's when it was asked for. Held here too, should the site's origin have changed since.
+        final String site = host.siteOrigin();
         final String origin = DownloadRules.blobOrigin(download.url);
-        if (origin == null || sourceOrigin == null || !origin.equals(sourceOrigin.toString().toLowerCase(Locale.ROOT))) {
-            Log.w(TAG, "Ignored the hand-over of " + download.url + " from another origin, " + sourceOrigin);
+        if (site == null || !site.equals(origin) || sourceOrigin == null || !site.equals(DownloadRules.originOf(sourceOrigin.toString()))) {
+            Log.w(TAG, "Refused the hand-over of " + download.url + " from another origin, " + sourceOrigin);
             announce(host, FAILED, name);
             return;
         }

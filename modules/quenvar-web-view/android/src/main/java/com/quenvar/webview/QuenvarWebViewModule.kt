@@ -81,6 +81,10 @@ class QuenvarWebViewModule : Module() {
         view.setDocumentStartScript(script)
       }
 
+      Prop("siteOrigin") { view: QuenvarWebView, origin: String? ->
+        view.setSiteOrigin(origin)
+      }
+
       OnViewDidUpdateProps { view: QuenvarWebView ->
         view.onPropsUpdated()
       }
