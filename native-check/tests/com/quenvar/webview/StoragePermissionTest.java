@@ -116,6 +116,7 @@ public class StoragePermissionTest {
                     }
                 });
                 equal(c[2], d.reports(), "reports, " + label);
+                equal(1, activity.asked.size(), "permission requests after the answer, " + label);
             }
         }
     }
@@ -149,6 +150,60 @@ public class StoragePermissionTest {
             });
             equal(List.of("failed download.txt"), d.reports(), "reports");
             equal(0, Make.enqueued(d.manager).size(), "downloads enqueued");
+        }
+    }
+
+    /** Another part of the app's request, and its listener, which takes its own answers only. */
+    private static final int OTHER_CODE = 7;
+    private static final com.facebook.react.modules.core.PermissionListener OTHER = (code, permissions, results) -> code == OTHER_CODE;
+
+    @Test
+    public void atApi28AnAnswerThatNeverComesIsAskedForAgainOnceThenItsDownloadsFailAndLaterOnesAreAskedAnew() {
+        // What happens to our request while it is open, the user's answer each time, and what the first download gets.
+        final Object[][] cases = {
+            // Another request replaces our listener: the user's grant never reaches us, but the permission is granted.
+            {"a competing request, granted", new String[]{"compete"}, new int[]{GRANTED}, "saved download.txt"},
+            // Refused, and never heard: asked again, refused again, and heard.
+            {"a competing request, refused", new String[]{"compete", "heard"}, new int[]{DENIED, DENIED}, "failed download.txt"},
+            {"a competing request, then granted when asked again", new String[]{"compete", "heard"}, new int[]{DENIED, GRANTED}, "saved download.txt"},
+            // Lost twice: the downloads fail.
+            {"two competing requests", new String[]{"compete", "compete"}, new int[]{DENIED, DENIED}, "failed download.txt"},
+            // The activity resumes without any answer (made anew meanwhile).
+            {"no answer, then granted when asked again", new String[]{"lost", "heard"}, new int[]{DENIED, GRANTED}, "saved download.txt"},
+        };
+        for (Object[] c : cases) {
+            final String label = (String) c[0];
+            final String[] what = (String[]) c[1];
+            final int[] answers = (int[]) c[2];
+            final int before = setPermissionAnswer(DENIED);
+            try (Downloading d = new Downloading()) {
+                final PermissionActivity activity = new PermissionActivity(d.page.module);
+                d.page.module.setCurrentActivity(activity);
+                ApiLevel.at(28, () -> {
+                    d.startData("data:,a", "text/plain");
+                    for (int i = 0; i < what.length; i++) {
+                        check(activity.promptOpen(), "a prompt is open, " + label + ", round " + i);
+                        if (what[i].equals("compete")) activity.requestOther(Manifest.permission.CAMERA, OTHER_CODE, OTHER);
+                        // A grant is then the permission's state, as Android keeps it.
+                        if (answers[i] == GRANTED) setPermissionAnswer(GRANTED);
+                        activity.answer(!what[i].equals("lost"), answers[i]);
+                    }
+                    equal(List.of(c[3]), d.reports(), "the first download's report, " + label);
+                    equal(false, activity.promptOpen(), "a prompt open after it, " + label);
+                    // Two more downloads: each saved or reported, never left waiting.
+                    d.startData("data:,b", "text/plain");
+                    d.startData("data:,c", "text/plain");
+                    if (activity.promptOpen()) {
+                        setPermissionAnswer(GRANTED);
+                        activity.answer(GRANTED);
+                    }
+                });
+                final List<String> reports = d.reports();
+                equal(3, reports.size(), "reports, " + label + ": " + reports);
+                check(reports.subList(1, 3).stream().allMatch(r -> r.startsWith("saved ")), "the later downloads, " + label + ": " + reports);
+            } finally {
+                setPermissionAnswer(before);
+            }
         }
     }
 }
