@@ -36,8 +36,9 @@ import java.util.function.Consumer;
  * data: addresses are decoded here; a blob: address can be read only in its page, so the page
  * script of the app (injected before the page's own scripts) hands its bytes over through the
  * web message listener {@link #BRIDGE_NAME}, and only in answer to a download that the web view
- * reported. Decoding and writing run off the UI thread; the outcome goes to JS as the module's
- * download event.
+ * reported. Only the site's own pages (its origin, WebViewHost.siteOrigin) may: the listener is
+ * there for its frames only, and a download of any other page fails at once. Decoding and
+ * writing run off the UI thread; the outcome goes to JS as the module's download event.
  */
 public final class Downloads {
     private Downloads() {}
