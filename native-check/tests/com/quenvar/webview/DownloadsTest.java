@@ -151,9 +151,11 @@ public class DownloadsTest {
         }
     }
 
-    /** Bytes that thread has allocated so far (HotSpot's count per thread). */
+    /** Bytes that thread has allocated so far (HotSpot's count per thread; a JVM without it fails the test, not passes it). */
     static long allocatedBy(Thread thread) {
-        return ((com.sun.management.ThreadMXBean) ManagementFactory.getThreadMXBean()).getThreadAllocatedBytes(thread.getId());
+        final long bytes = ((com.sun.management.ThreadMXBean) ManagementFactory.getThreadMXBean()).getThreadAllocatedBytes(thread.getId());
+        if (bytes < 0) throw new AssertionError("this JVM does not count the bytes a thread allocates");
+        return bytes;
     }
 
     @Test
