@@ -300,7 +300,8 @@ public class DownloadsTest {
     }
 
     @Test
-    public void onlyTheSitesFramesHaveTheAppsObjectAndAFrameOfAnotherOriginCannotAnswer() {
+    public void onlyTheSitesFramesHaveTheAppsObjectAndAnAnswerFromAFrameOfAnotherOriginNeverComes() {
+        Clock.use();
         try (Downloading d = new Downloading()) {
             equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
             d.start(BLOB, null, "text/plain");
@@ -310,8 +311,9 @@ public class DownloadsTest {
                 check(!d.post(answer, other, true), "a page of " + other + " posts to no object");
             }
             equal(List.of(), d.reports(), "reports while the download waits");
-            d.post(answer, ORIGIN, true);
-            equal(List.of("saved x.txt"), d.reports(), "reports");
+            Clock.advance(60_000);
+            equal(List.of("failed download.txt"), d.reports(), "reports once the wait for the site's answer is over");
+            equal(List.of(), d.store.written, "files");
         }
     }
 
