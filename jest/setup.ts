@@ -10,7 +10,14 @@ expoGlobal.modules.QuenvarWebView = new expoGlobal.NativeModule();
 expoGlobal.getViewConfig = (moduleName, viewName) =>
   moduleName === 'QuenvarWebView' && viewName === undefined
     ? {
-        validAttributes: { initialUrl: true, javaScriptEnabled: true, pageBackgroundColor: true, debuggingEnabled: true, documentStartScript: true },
+        validAttributes: {
+          initialUrl: true,
+          javaScriptEnabled: true,
+          pageBackgroundColor: true,
+          debuggingEnabled: true,
+          documentStartScript: true,
+          siteOrigin: true,
+        },
         directEventTypes: {},
       }
     : getViewConfig(moduleName, viewName);

@@ -103,8 +103,17 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
   readonly pageBackgroundColor: number;
   /** WebView.setWebContentsDebuggingEnabled: true in development builds only. */
   readonly debuggingEnabled: boolean;
-  /** Run in the main frame before the page's own scripts (the page-made download hand-over). */
+  /**
+   * Run in the main frame of the site's pages before their own scripts (the page-made download
+   * hand-over).
+   */
   readonly documentStartScript: string;
+  /**
+   * The site's origin, "https://host[:port]": only its pages get the document-start script and
+   * the hand-over's object, and only its pages may save the files they make (blob:, data:).
+   * Null, or anything else (a path, "*"), counts as none, and then no page may.
+   */
+  readonly siteOrigin: string | null;
 }
 
 /** What the view's ref offers (the view's AsyncFunctions, run on the UI thread). */

@@ -18,8 +18,10 @@ import {
 } from '../../modules/quenvar-web-view';
 import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
 import { requireAbsoluteAddress } from './loadAddress';
+import { config } from '../config';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 import { parseDownloadEvent } from '../downloads/downloadEvent';
+import { originOf } from '../uri/uri';
 import { FileChooserBridge } from './webViewFileChooser';
 
 /** The web view's own error codes (WebViewClient.ERROR_*): -1 to -16. */
@@ -71,6 +73,8 @@ export class NativeWebViewController implements WebViewController {
       debuggingEnabled: __DEV__,
       // Keeps the page's blob: downloads readable for the native side, which saves them.
       documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      // Only the site's own pages get that script and may save the files they make.
+      siteOrigin: originOf(config.startAddress),
       style: styles.fill,
     };
     return this.props;

@@ -73,7 +73,7 @@ function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly Pick
 }
 
 describe('the native view', () => {
-  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white and the page script, and fills its place', () => {
+  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white, the page script and the site\'s origin, and fills its place', () => {
     renderScreen();
     const { style, ...props } = fakeWebView.props!;
     expect(props).toEqual({
@@ -82,6 +82,7 @@ describe('the native view', () => {
       pageBackgroundColor: 0xffffffff,
       debuggingEnabled: true,
       documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      siteOrigin: 'https://app.quenvar.com',
     });
     expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
   });

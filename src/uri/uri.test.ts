@@ -3,7 +3,7 @@ import { isIPv6 } from 'node:net';
 import { URL } from 'node:url';
 
 import { shouldOpenExternally } from '../links/linkPolicy';
-import { parseUriReference, removeDotSegments, scanSchemeAndHost, type UriReference } from './uri';
+import { originOf, parseUriReference, removeDotSegments, scanSchemeAndHost, type UriReference } from './uri';
 
 type Parts = Omit<UriReference, 'toString'>;
 
@@ -183,6 +183,31 @@ describe('parseUriReference', () => {
 
   it.each(dataLinks)('parses the data link %p', (text) => {
     expect(parseUriReference(text)).not.toBeNull();
+  });
+});
+
+describe('originOf', () => {
+  type Case = [address: string, origin: string | null];
+  const cases: Case[] = [
+    ['https://app.quenvar.com', 'https://app.quenvar.com'],
+    ['HTTPS://App.Quenvar.COM:443/orders?x=1#top', 'https://app.quenvar.com'],
+    ['https://user:pw@app.quenvar.com/', 'https://app.quenvar.com'],
+    ['https://app.quenvar.com:8443/', 'https://app.quenvar.com:8443'],
+    ['http://127.0.0.1:80/', 'http://127.0.0.1'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['blob:https://app.quenvar.com/1', null],
+    ['data:,x', null],
+    ['file:///sdcard/a.txt', null],
+    ['/relative', null],
+    ['https://', null],
+  ];
+
+  it.each(cases)('of %p is %p', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each(cases.filter(([, origin]) => origin !== null))('of %p is what WHATWG URL gives', (address) => {
+    expect(originOf(address)).toBe(new URL(address).origin);
   });
 });
 

@@ -530,6 +530,18 @@ export function parseUriReference(text: string): UriReference | null {
 }
 
 /**
+ * The origin of an http or https URI as a browser serializes it (RFC 6454 section 6.2, and
+ * `location.origin`): the scheme, "://", the host (an IP literal in brackets) and the port when it
+ * is not the scheme's default; null for any other reference, or one without a host.
+ */
+export function originOf(address: string): string | null {
+  const parsed = parseUriReference(address);
+  if (parsed === null || (parsed.scheme !== 'http' && parsed.scheme !== 'https') || parsed.host === '') return null;
+  const host = parsed.host.includes(':') ? `[${parsed.host}]` : parsed.host;
+  return `${parsed.scheme}://${host}${parsed.port === null ? '' : `:${parsed.port}`}`;
+}
+
+/**
  * The scheme and host that `parseUriReference` would give, or null exactly when it gives null,
  * without building the reference: for a decision that cannot wait. Reads the scheme and the
  * authority only, except for a data URI, whose form decides whether it parses.

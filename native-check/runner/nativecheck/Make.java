@@ -1,5 +1,6 @@
 package nativecheck;
 
+import android.app.DownloadManager;
 import android.net.http.SslError;
 import android.webkit.HttpAuthHandler;
 import android.webkit.SslErrorHandler;
@@ -48,6 +49,31 @@ public final class Make {
             final java.lang.reflect.Field field = handler.getClass().getDeclaredField("mAnswer");
             field.setAccessible(true);
             return (String) field.get(handler);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
+    /** The system's download manager, which Context.getSystemService(DOWNLOAD_SERVICE) answers on a device. */
+    public static DownloadManager downloadManager() {
+        return Stubs.make(DownloadManager.class);
+    }
+
+    /**
+     * The requests the download manager was given, in order, each as "address; Header: value; ...;
+     * title T; description D; to Download/name; notification N" (and "; scanned" when the media
+     * scanner may see it).
+     */
+    public static java.util.List<String> enqueued(DownloadManager manager) {
+        try {
+            final java.lang.reflect.Field field = DownloadManager.class.getDeclaredField("enqueued");
+            field.setAccessible(true);
+            final java.util.List<?> requests = (java.util.List<?>) field.get(manager);
+            synchronized (requests) {
+                final java.util.List<String> out = new java.util.ArrayList<>();
+                for (Object request : requests) out.add(request.toString());
+                return out;
+            }
         } catch (ReflectiveOperationException e) {
             throw new IllegalStateException(e);
         }

@@ -4,6 +4,7 @@ import android.net.Uri;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
+import android.webkit.ValueCallback;
 import android.webkit.WebView;
 
 import androidx.webkit.JavaScriptReplyProxy;
@@ -36,6 +37,19 @@ public final class WebViews {
         final List<String> afterDestroy = new ArrayList<>();
         final List<Listener> listeners = new ArrayList<>();
         final List<Script> scripts = new ArrayList<>();
+        final List<Evaluation> evaluations = new ArrayList<>();
+    }
+
+    /** One evaluateJavascript: its script and the callback that gets its result, once. */
+    private static final class Evaluation {
+        final String script;
+        final ValueCallback<String> callback;
+        boolean answered;
+
+        Evaluation(String script, ValueCallback<String> callback) {
+            this.script = script;
+            this.callback = callback;
+        }
     }
 
     private static final class Listener {
@@ -190,6 +204,44 @@ public final class WebViews {
         debuggingEnabled = enabled;
     }
 
+    // WebView.evaluateJavascript
+
+    /** Called by the stub's evaluateJavascript, once the call is recorded (not on a destroyed web view). */
+    public static void evaluated(WebView webView, String script, ValueCallback<String> resultCallback) {
+        final State state = state(webView);
+        synchronized (state) {
+            state.evaluations.add(new Evaluation(script, resultCallback));
+        }
+    }
+
+    /** The scripts evaluateJavascript was given, in order. */
+    public static List<String> scripts(WebView webView) {
+        final State state = state(webView);
+        final List<String> scripts = new ArrayList<>();
+        synchronized (state) {
+            for (Evaluation evaluation : state.evaluations) scripts.add(evaluation.script);
+        }
+        return scripts;
+    }
+
+    /**
+     * The page's result of the script at index (in the order of scripts()), as evaluateJavascript
+     * gives it: the value as JSON (a string in quotes, or null), to its callback, on the UI thread (Android's
+     * reference: "the callback will be made on the UI thread"). A callback gets one result: a
+     * second one, or one for a script given no callback, fails the test.
+     */
+    public static void answerScript(WebView webView, int index, String json) {
+        final Evaluation evaluation;
+        final State state = state(webView);
+        synchronized (state) {
+            evaluation = state.evaluations.get(index);
+            if (evaluation.callback == null) throw new IllegalStateException("the script at " + index + " was given no callback: " + evaluation.script);
+            if (evaluation.answered) throw new IllegalStateException("the script at " + index + " has its result already: " + evaluation.script);
+            evaluation.answered = true;
+        }
+        UiThread.run(() -> evaluation.callback.onReceiveValue(json));
+    }
+
     // WebView features (androidx.webkit.WebViewFeature)
 
     /** What WebViewFeature.isFeatureSupported answers for feature in this test (false until set). */
@@ -223,6 +275,21 @@ public final class WebViews {
     }
 
     /**
+     * WebViewCompat.removeWebMessageListener (the stub's body): messages posted after it no longer
+     * reach the listener of that name ("the injected JavaScript object is still in the JavaScript
+     * context, however any message sent after this call won't reach the WebMessageListener").
+     */
+    public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        UiThread.recordCall("WebViewCompat.removeWebMessageListener");
+        requireFeature(WebViewFeature.WEB_MESSAGE_LISTENER);
+        if (!called(webView, "removeWebMessageListener", jsObjectName)) return;
+        final State state = state(webView);
+        synchronized (state) {
+            state.listeners.removeIf(listener -> listener.jsObjectName.equals(jsObjectName));
+        }
+    }
+
+    /**
      * A page posts data with jsObjectName.postMessage from a frame of origin (an origin or any
      * address: only its scheme, host and port count), the main frame or not: the listener of that
      * name whose rules match the origin gets it on the UI thread, as WebView calls it. Returns
@@ -230,6 +297,15 @@ public final class WebViews {
      * web view's pages post nothing.
      */
     public static boolean postMessage(WebView webView, String jsObjectName, String origin, boolean isMainFrame, String data) {
+        return post(webView, jsObjectName, origin, isMainFrame, new WebMessageCompat(data));
+    }
+
+    /** The same for a page that posts an ArrayBuffer, which postMessage takes as well. */
+    public static boolean postMessage(WebView webView, String jsObjectName, String origin, boolean isMainFrame, byte[] arrayBuffer) {
+        return post(webView, jsObjectName, origin, isMainFrame, new WebMessageCompat(arrayBuffer));
+    }
+
+    private static boolean post(WebView webView, String jsObjectName, String origin, boolean isMainFrame, WebMessageCompat message) {
         final String frameOrigin = OriginRules.originOf(origin);
         final Listener target;
         final State state = state(webView);
@@ -239,7 +315,7 @@ public final class WebViews {
         }
         if (target == null) return false;
         final JavaScriptReplyProxy reply = Stubs.make(JavaScriptReplyProxy.class);
-        UiThread.run(() -> target.listener.onPostMessage(webView, new WebMessageCompat(data), Uri.parse(frameOrigin), isMainFrame, reply));
+        UiThread.run(() -> target.listener.onPostMessage(webView, message, Uri.parse(frameOrigin), isMainFrame, reply));
         return true;
     }
 

@@ -153,4 +153,55 @@ public class WebViewStubsTest {
         equal(List.of("two"), WebViews.documentStartScripts(webView, "https://any.test/"), "what is left");
         equal(Uri.parse("https://a.test").toString(), "https://a.test", "Uri keeps its text");
     }
+
+    @Test
+    public void aScriptsResultGoesToItsCallbackOnceOnTheUiThread() {
+        final WebView webView = UiThread.get(() -> new WebView(null));
+        final List<String> results = new ArrayList<>();
+        UiThread.run(() -> {
+            webView.evaluateJavascript("1 + 1", value -> results.add(value + (UiThread.isCurrent() ? " on the UI thread" : "")));
+            webView.evaluateJavascript("void 0", null);
+        });
+        equal(List.of("1 + 1", "void 0"), WebViews.scripts(webView), "the scripts, in order");
+        equal(List.of(), results, "no result before the page gives it");
+        WebViews.answerScript(webView, 0, "2");
+        equal(List.of("2 on the UI thread"), results, "the result");
+        check(thrown(() -> WebViews.answerScript(webView, 0, "3")) instanceof IllegalStateException, "a second result");
+        check(thrown(() -> WebViews.answerScript(webView, 1, "null")) instanceof IllegalStateException, "a result for a script without a callback");
+        UiThread.run(() -> {
+            webView.destroy();
+            webView.evaluateJavascript("later", value -> results.add(value));
+        });
+        equal(2, WebViews.scripts(webView).size(), "a destroyed web view runs no script");
+    }
+
+    @Test
+    public void aPageMayPostAnArrayBufferWhoseMessageHasNoStringData() {
+        WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
+        final WebView webView = UiThread.get(() -> new WebView(null));
+        final List<String> got = new ArrayList<>();
+        UiThread.run(() -> WebViewCompat.addWebMessageListener(webView, "bridge", Set.of("*"), (view, message, origin, isMainFrame, reply) -> {
+            got.add(message.getType() + " " + message.getArrayBuffer().length);
+            got.add(String.valueOf(thrown(message::getData) instanceof IllegalStateException));
+        }));
+        check(WebViews.postMessage(webView, "bridge", "https://a.test/", true, new byte[] {1, 2, 3}), "delivered");
+        equal(List.of(androidx.webkit.WebMessageCompat.TYPE_ARRAY_BUFFER + " 3", "true"), got, "an ArrayBuffer message");
+    }
+
+    @Test
+    public void theDownloadManagerKeepsItsRequestsAndTakesWebAddressesOnly() {
+        final android.app.DownloadManager manager = Make.downloadManager();
+        final android.app.DownloadManager.Request request = new android.app.DownloadManager.Request(Uri.parse("https://a.test/f.pdf"))
+                .addRequestHeader("Cookie", "s=1")
+                .setTitle("f.pdf")
+                .setDescription("Downloading f.pdf")
+                .setNotificationVisibility(android.app.DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED);
+        request.setDestinationInExternalPublicDir("Download", "f.pdf");
+        equal(1L, manager.enqueue(request), "the first download's id");
+        equal(List.of("https://a.test/f.pdf; Cookie: s=1; title f.pdf; description Downloading f.pdf; to Download/f.pdf; notification 1"), Make.enqueued(manager), "its request");
+        for (String refused : new String[] {"ftp://a.test/f", "blob:https://a.test/1", "data:,x"}) {
+            check(thrown(() -> new android.app.DownloadManager.Request(Uri.parse(refused))) instanceof IllegalArgumentException, "a request for " + refused);
+        }
+        check(thrown(() -> request.addRequestHeader("Bad:Name", "x")) instanceof IllegalArgumentException, "a header name with a colon");
+    }
 }

@@ -18,7 +18,8 @@ import nativecheck.WebViews;
  * Android's documented defaults for an app that targets API 30 and above, each setting recorded
  * among its calls as "settings.javaScriptEnabled(true)"), a history of the
  * addresses loadUrl loaded (getUrl, canGoBack and goBack read it; pages do not navigate here), and
- * a WebViewTransport the WebView it is given.
+ * a WebViewTransport the WebView it is given, and each evaluateJavascript's callback, which a test
+ * answers (WebViews.answerScript) on the UI thread.
  */
 public class WebView extends AbsoluteLayout {
     private WebViewClient mWebViewClient;
@@ -51,7 +52,9 @@ public class WebView extends AbsoluteLayout {
     @Override
     public void setBackgroundColor(int color) { record("setBackgroundColor", color); }
     public void addJavascriptInterface(Object object, String name) { record("addJavascriptInterface", object, name); }
-    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { record("evaluateJavascript", script, resultCallback); }
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+        if (record("evaluateJavascript", script, resultCallback)) WebViews.evaluated(this, script, resultCallback);
+    }
     public void loadUrl(String url) {
         if (record("loadUrl", url)) visit(url);
     }

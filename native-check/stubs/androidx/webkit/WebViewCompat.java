@@ -12,8 +12,8 @@ import nativecheck.WebViews;
  * UnsupportedOperationException; an allowed-origin rule that is not "scheme://host[:port]",
  * "scheme://*.domain[:port]", a custom "scheme://" or "*" throws IllegalArgumentException; a
  * listener gets the messages that pages post from frames whose origin a rule matches, on the UI
- * thread; a document-start script runs in the frames whose origin a rule matches, until its
- * ScriptHandler removes it.
+ * thread, until removeWebMessageListener takes the listeners of its name away; a document-start
+ * script runs in the frames whose origin a rule matches, until its ScriptHandler removes it.
  */
 public class WebViewCompat {
     private WebViewCompat() {}
@@ -24,6 +24,10 @@ public class WebViewCompat {
 
     public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
         WebViews.addWebMessageListener(webView, jsObjectName, allowedOriginRules, listener);
+    }
+
+    public static void removeWebMessageListener(WebView webview, String jsObjectName) {
+        WebViews.removeWebMessageListener(webview, jsObjectName);
     }
 
     public interface WebMessageListener {

@@ -33,6 +33,7 @@ public class DeadRendererTest {
 
     @Test
     public void theDeadWebViewGoesAndANewOneTakesItsPlaceWithTheSameSettingsAndNothingLoaded() {
+        WebViews.setFeatureSupported(androidx.webkit.WebViewFeature.WEB_MESSAGE_LISTENER, true);
         final Page page = new Page();
         final WebView dead = page.webView();
         equal(true, kill(page, dead, true), "the answer that keeps the app alive");
@@ -47,6 +48,7 @@ public class DeadRendererTest {
         equal(800, fresh.getHeight(), "the new web view's height");
         equal(true, WebViews.setting(fresh, "javaScriptEnabled"), "JavaScript in the new web view");
         equal(true, WebViews.setting(fresh, "supportMultipleWindows"), "multiple windows in the new web view");
+        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(fresh, Page.START), "the downloads' object in the new web view's site frames");
         check(WebViews.calls(fresh).stream().noneMatch(call -> call.startsWith("loadUrl(")), "the new web view loads nothing by itself: " + WebViews.calls(fresh));
         equal(List.of(Map.of("viewTag", Page.TAG, "didCrash", true)), page.events(Events.RENDER_PROCESS_GONE), "JS hears of it, for the view's tag");
         equal(List.of(), WebViews.callsAfterDestroy(dead), "calls on the dead web view after it was destroyed");

@@ -32,6 +32,9 @@ public class DownloadRulesTest {
             // Base64 that the page percent-encoded, with a line break left in.
             {"data:application/pdf;base64,JVBE%0ARi0x%2B%2F", "application/pdf", null},
             {"data:,caf\u00e9", "text/plain", "caf\u00e9"},
+            // Characters beyond ASCII as UTF-8: two, three and four bytes.
+            {"data:,\u20ac \ud83d\ude00", "text/plain", "\u20ac \ud83d\ude00"},
+            {"data:text/plain;base64,SGVs%0D%0A bG8=", "text/plain", "Hello"},
             {"data:text/plain;base64,", "text/plain", ""},
         };
         for (String[] c : cases) {
@@ -98,6 +101,7 @@ public class DownloadRulesTest {
             {null, "attachment; filename*=UTF-8''M%C3%A4rz.pdf; filename=Marz.pdf", null, "M\u00e4rz.pdf"},
             {null, "inline;filename=plan.txt ", null, "plan.txt"},
             {null, "attachment; filename=\"say \\\"hi\\\".txt\"", null, "say _hi_.txt"},
+            {null, "attachment; filename=\"..\u2215..\u2215x.pdf\"", null, "x.pdf"},
             {null, "attachment; filename*=iso-8859-1'en'%A3%20rates.txt", null, "\u00a3 rates.txt"},
             // An ext-value that cannot be read leaves the plain name.
             {null, "attachment; filename*=x-unknown''a.txt; filename=b.txt", null, "b.txt"},
@@ -120,14 +124,27 @@ public class DownloadRulesTest {
     @Test
     public void aNameIsSanitized() {
         final String[][] cases = {
-            {"../../etc/passwd", "_.._etc_passwd"},
-            {"a\\b/c.txt", "a_b_c.txt"},
+            // Only the last segment after a path separator is kept, look-alikes of "/" and "\" included.
+            {"../../etc/passwd", "passwd"},
+            {"a\\b/c.txt", "c.txt"},
+            {"report\u2215..\u2215evil.txt", "evil.txt"},
+            {"1\u20442.pdf", "2.pdf"},
+            {"a\u29f8b.txt", "b.txt"},
+            {"dir\uff0fname.csv", "name.csv"},
+            {"dir\uff3cname.csv", "name.csv"},
+            {"notes/", "download"},
+            {"/", "download"},
             {"bad\u0000\u001f\u007f\u0085name\u202e.txt", "badname.txt"},
             {"line\nbreak.txt", "linebreak.txt"},
             {"a:b*c?<d>|\"e\".txt", "a_b_c__d___e_.txt"},
             {"  .hidden. ", "hidden"},
             {"..", "download"},
-            {"/", "_"},
+            // Spaces of every kind at the ends go; a name of nothing else is the default one.
+            {"\u00a0", "download"},
+            {"\u3000\u2003 \u00a0", "download"},
+            {"\u00a0Q1\u00a0report.pdf\u2003", "Q1\u00a0report.pdf"},
+            // The rest stays as the page gave it.
+            {"M\u00e4rz \u2013 Q1 (final).pdf", "M\u00e4rz \u2013 Q1 (final).pdf"},
         };
         for (String[] c : cases) {
             equal(c[1], DownloadRules.fileName(c[0], null, null), "sanitized " + c[0]);

@@ -1,6 +1,7 @@
 package com.quenvar.webview;
 
 import android.app.Activity;
+import android.content.Context;
 import android.content.ContextWrapper;
 import android.net.Uri;
 import android.view.View;
@@ -41,6 +42,12 @@ final class Page {
     }
 
     Page(Map<String, Object> props) {
+        this(props, null);
+    }
+
+    /** With the context React gives the module's views (a ContextWrapper of nothing when null). */
+    Page(Map<String, Object> props, Context context) {
+        if (context != null) module.setReactContext(context);
         final FrameLayout[] decorView = {null};
         activity = UiThread.get(() -> {
             decorView[0] = new FrameLayout(new ContextWrapper(null));
@@ -69,6 +76,7 @@ final class Page {
         props.put("pageBackgroundColor", (double) 0xFFFFFFFFL);
         props.put("debuggingEnabled", false);
         props.put("documentStartScript", "window.__handOver = 1;");
+        props.put("siteOrigin", START);
         return props;
     }
 

@@ -85,23 +85,62 @@ public class WebViewSetupTest {
         return props;
     }
 
+    /** The frames of other origins than the site's, which never get the page script. */
+    static final String[] OTHER_ORIGINS = {"https://evil.example", "https://app.example.com:8443", "http://app.example.com", "https://www.app.example.com"};
+
+    private static List<String> pageStartScripts(WebView webView) {
+        return WebViews.calls(webView).stream().filter(call -> call.startsWith("evaluateJavascript(if (window === window.top")).collect(java.util.stream.Collectors.toList());
+    }
+
     @Test
-    public void thePageScriptRunsBeforeThePagesOwnWhereTheWebViewCanAndAtPageStartOtherwise() {
+    public void thePageScriptRunsBeforeThePagesOwnInTheSitesPagesOnlyWhereTheWebViewCanAndAtPageStartOtherwise() {
         WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, true);
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
+        final String guard = "if (window === window.top && window.location.origin === \"https\\u003a\\u002f\\u002fapp\\u002eexample\\u002ecom\")";
         final Page modern = new Page();
         final List<String> scripts = WebViews.documentStartScripts(modern.webView(), Page.START);
         equal(1, scripts.size(), "document-start scripts");
-        check(scripts.get(0).startsWith("if (window === window.top)") && scripts.get(0).contains("window.__handOver = 1;"), "the main frame's script: " + scripts);
+        check(scripts.get(0).startsWith(guard) && scripts.get(0).contains("window.__handOver = 1;"), "the site's main frame's script: " + scripts);
+        for (String other : OTHER_ORIGINS) equal(List.of(), WebViews.documentStartScripts(modern.webView(), other), "document-start scripts of " + other);
         UiThread.run(() -> modern.client().onPageStarted(modern.webView(), Page.START + "/", null));
-        check(WebViews.calls(modern.webView()).stream().noneMatch(call -> call.startsWith("evaluateJavascript(")), "not run a second time at page start");
+        equal(List.of(), pageStartScripts(modern.webView()), "not run a second time at page start");
 
         WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, false);
         final Page older = new Page();
         equal(0, WebViews.documentStartScripts(older.webView(), Page.START).size(), "document-start scripts without the feature");
-        UiThread.run(() -> older.client().onPageStarted(older.webView(), Page.START + "/", null));
-        check(WebViews.calls(older.webView()).stream().anyMatch(call -> call.startsWith("evaluateJavascript(if (window === window.top)") && call.contains("window.__handOver = 1;")),
-                "run at page start: " + WebViews.calls(older.webView()));
+        for (String other : OTHER_ORIGINS) UiThread.run(() -> older.client().onPageStarted(older.webView(), other + "/page", null));
+        equal(List.of(), pageStartScripts(older.webView()), "run at the start of another origin's page");
+        UiThread.run(() -> older.client().onPageStarted(older.webView(), Page.START + "/orders", null));
+        final List<String> run = pageStartScripts(older.webView());
+        check(run.size() == 1 && run.get(0).startsWith("evaluateJavascript(" + guard) && run.get(0).contains("window.__handOver = 1;"), "run at the start of the site's page: " + run);
+    }
+
+    @Test
+    public void withoutASiteOriginNoPageGetsTheScriptOrTheDownloadsObject() {
+        WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, true);
+        WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
+        // None, a wildcard (a rule that matches every frame), an address with a path, a user, another scheme.
+        final String[] notOrigins = {null, "*", Page.START + "/", "https://user@app.example.com", "myapp://", "https://*.example.com"};
+        for (String origin : notOrigins) {
+            final Page page = new Page(withProp("siteOrigin", origin));
+            for (String frame : new String[] {Page.START, "https://evil.example", "myapp://x"}) {
+                equal(List.of(), WebViews.objectsInFrame(page.webView(), frame), "objects in a frame of " + frame + " for " + origin);
+                equal(List.of(), WebViews.documentStartScripts(page.webView(), frame), "scripts in a frame of " + frame + " for " + origin);
+            }
+        }
+    }
+
+    @Test
+    public void aNewSiteOriginMovesTheScriptAndTheDownloadsObjectToItsPages() {
+        WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, true);
+        WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
+        final Page page = new Page();
+        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), Page.START), "the site's frames' objects");
+        page.module.setProps(page.view, Map.of("siteOrigin", "https://new.example.com"));
+        equal(List.of(), WebViews.objectsInFrame(page.webView(), Page.START), "the old origin's frames' objects");
+        equal(List.of(), WebViews.documentStartScripts(page.webView(), Page.START), "the old origin's frames' scripts");
+        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), "https://new.example.com"), "the new origin's frames' objects");
+        equal(1, WebViews.documentStartScripts(page.webView(), "https://new.example.com").size(), "the new origin's frames' scripts");
     }
 
     @Test

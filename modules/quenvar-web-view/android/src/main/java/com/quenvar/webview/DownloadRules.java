@@ -2,7 +2,6 @@ package com.quenvar.webview;
 
 import androidx.annotation.Nullable;
 
-import java.io.ByteArrayOutputStream;
 import java.nio.ByteBuffer;
 import java.nio.charset.CharacterCodingException;
 import java.nio.charset.CodingErrorAction;
@@ -50,15 +49,60 @@ public final class DownloadRules {
      */
     @Nullable
     public static Decoded decodeDataUri(@Nullable String uri) {
-        return uri == null ? null : decodeDataUri(uri, 0);
+        final DataUri data = uri == null ? null : parseDataUri(uri, 0);
+        final byte[] bytes = data == null ? null : data.decode();
+        return bytes == null ? null : new Decoded(data.mimeType, bytes);
     }
 
     /**
-     * The data: address that starts at {@code from} in {@code text} and runs to its end, read in
-     * place: a page's hand-over can be tens of megabytes, and a copy of it costs as much again.
+     * A data: address read where it lies in a text, from {@code dataStart} to the text's end: a
+     * page's hand-over can be tens of megabytes, and every copy of it, or of its bytes, costs as
+     * much again in a heap that many phones keep at 256 MB or less
+     * (ActivityManager.getMemoryClass). Its size is counted from the text without decoding it,
+     * and it is decoded straight into one array of that size.
+     */
+    public static final class DataUri {
+        /** The media type, lower case, without parameters; text/plain when the address has none (RFC 2397). */
+        public final String mimeType;
+        private final String text;
+        private final int dataStart;
+        private final boolean base64;
+        private long size = -2;
+
+        DataUri(String mimeType, String text, int dataStart, boolean base64) {
+            this.mimeType = mimeType;
+            this.text = text;
+            this.dataStart = dataStart;
+            this.base64 = base64;
+        }
+
+        /** How many bytes the data decodes to, counted without decoding it; -1 when it cannot be decoded. */
+        public long size() {
+            if (size == -2) {
+                size = base64 ? base64Decode(text, dataStart, null) : percentDecode(text, dataStart, null);
+            }
+            return size;
+        }
+
+        /** The data in one array of exactly {@link #size()} bytes; null when it cannot be decoded. */
+        @Nullable
+        public byte[] decode() {
+            final long length = size();
+            if (length < 0 || length > Integer.MAX_VALUE - 8) {
+                return null;
+            }
+            final byte[] bytes = new byte[(int) length];
+            final long written = base64 ? base64Decode(text, dataStart, bytes) : percentDecode(text, dataStart, bytes);
+            return written == length ? bytes : null;
+        }
+    }
+
+    /**
+     * The data: address that starts at {@code from} in {@code text} and runs to its end, its
+     * header read and its data left where it is; null when it is not a data: address.
      */
     @Nullable
-    public static Decoded decodeDataUri(String text, int from) {
+    public static DataUri parseDataUri(String text, int from) {
         if (!text.regionMatches(true, from, "data:", 0, 5)) {
             return null;
         }
@@ -71,87 +115,135 @@ public final class DownloadRules {
         if (base64) {
             header = header.substring(0, header.length() - ";base64".length());
         }
-        final byte[] data = percentDecode(text, comma + 1);
-        if (data == null) {
-            return null;
-        }
-        final byte[] bytes;
-        if (base64) {
-            try {
-                // Line breaks and spaces that some pages leave in are skipped.
-                bytes = decodeBase64(strictBase64(data));
-            } catch (IllegalArgumentException e) {
-                return null;
-            }
-        } else {
-            bytes = data;
-        }
         final String mimeType = mediaType(header);
-        return new Decoded(mimeType == null ? "text/plain" : mimeType, bytes);
-    }
-
-    /** Base64 text with whitespace taken out; throws on any other character outside the alphabet. */
-    private static byte[] strictBase64(byte[] data) {
-        final ByteArrayOutputStream out = new ByteArrayOutputStream(data.length);
-        for (byte b : data) {
-            final char c = (char) (b & 0xff);
-            if (c == ' ' || c == '\n' || c == '\r' || c == '\t') {
-                continue;
-            }
-            final boolean alphabet = (c >= 'A' && c <= 'Z') || (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9')
-                    || c == '+' || c == '/' || c == '=';
-            if (!alphabet) {
-                throw new IllegalArgumentException("not base64");
-            }
-            out.write(b);
-        }
-        final byte[] text = out.toByteArray();
-        if (text.length % 4 == 1) {
-            throw new IllegalArgumentException("truncated base64");
-        }
-        return text;
+        return new DataUri(mimeType == null ? "text/plain" : mimeType, text, comma + 1, base64);
     }
 
     /**
-     * RFC 4648 base64 of the alphabet checked by strictBase64; padding is optional, but where it
-     * is present it ends the text and makes it whole groups of four. java.util.Base64 would do,
-     * but it arrived only in API 26.
+     * The RFC 4648 base64 data of a data: address, from {@code from} to the end of the text, which
+     * the page may have percent-encoded as well: counted (out null) or written into {@code out};
+     * gives the decoded length, -1 when it is not base64. Spaces, tabs and line breaks that some
+     * pages leave in are skipped; padding is optional, but where it is present it ends the data
+     * and makes it whole groups of four. (java.util.Base64 would do, but it arrived only in API 26,
+     * and it wants a copy of the text.)
      */
-    private static byte[] decodeBase64(byte[] text) {
-        int end = text.length;
+    static long base64Decode(String text, int from, @Nullable byte[] out) {
+        final int end = text.length();
+        long letters = 0;
         int padding = 0;
-        while (end > 0 && text[end - 1] == '=' && padding < 2) {
-            end--;
-            padding++;
-        }
-        if (padding > 0 && text.length % 4 != 0) {
-            throw new IllegalArgumentException("base64 padding");
-        }
-        if (end % 4 == 1) {
-            throw new IllegalArgumentException("truncated base64");
-        }
-        final ByteArrayOutputStream out = new ByteArrayOutputStream(end * 3 / 4);
         int bits = 0;
-        int count = 0;
-        for (int i = 0; i < end; i++) {
-            final int c = text[i] & 0xff;
+        int pending = 0;
+        int at = 0;
+        for (int i = from; i < end; i++) {
+            int c = text.charAt(i);
+            if (c == '%') {
+                c = hexByte(text, i);
+                if (c < 0) {
+                    return -1;
+                }
+                i += 2;
+            }
+            if (c == ' ' || c == '\n' || c == '\r' || c == '\t') {
+                continue;
+            }
+            if (c == '=') {
+                if (++padding > 2) {
+                    return -1;
+                }
+                continue;
+            }
             final int value = c >= 'A' && c <= 'Z' ? c - 'A'
                     : c >= 'a' && c <= 'z' ? c - 'a' + 26
                     : c >= '0' && c <= '9' ? c - '0' + 52
                     : c == '+' ? 62
                     : c == '/' ? 63
                     : -1;
-            if (value < 0) {
-                throw new IllegalArgumentException("base64 padding inside the text");
+            if (value < 0 || padding > 0) {
+                return -1;
             }
-            bits = (bits << 6) | value;
-            count += 6;
-            if (count >= 8) {
-                count -= 8;
-                out.write((bits >> count) & 0xff);
+            letters++;
+            if (out != null) {
+                bits = ((bits << 6) | value) & 0xffff;
+                pending += 6;
+                if (pending >= 8) {
+                    pending -= 8;
+                    out[at++] = (byte) (bits >> pending);
+                }
             }
         }
-        return out.toByteArray();
+        final long length = letters + padding;
+        if (letters % 4 == 1 || (padding > 0 && length % 4 != 0)) {
+            return -1;
+        }
+        return letters * 3 / 4;
+    }
+
+    /**
+     * Percent-decodes the text from {@code from} to its end: counted (out null) or written into
+     * {@code out}; other characters become their UTF-8 bytes (a lone surrogate "?", as
+     * String.getBytes does). Gives the decoded length, -1 on a '%' that is not followed by two hex
+     * digits.
+     */
+    static long percentDecode(String text, int from, @Nullable byte[] out) {
+        final int end = text.length();
+        long n = 0;
+        for (int i = from; i < end; i++) {
+            final char c = text.charAt(i);
+            if (c == '%') {
+                final int b = hexByte(text, i);
+                if (b < 0) {
+                    return -1;
+                }
+                if (out != null) {
+                    out[(int) n] = (byte) b;
+                }
+                n++;
+                i += 2;
+            } else if (c < 0x80) {
+                if (out != null) {
+                    out[(int) n] = (byte) c;
+                }
+                n++;
+            } else if (c < 0x800) {
+                if (out != null) {
+                    out[(int) n] = (byte) (0xc0 | (c >> 6));
+                    out[(int) n + 1] = (byte) (0x80 | (c & 0x3f));
+                }
+                n += 2;
+            } else if (Character.isHighSurrogate(c) && i + 1 < end && Character.isLowSurrogate(text.charAt(i + 1))) {
+                final int cp = Character.toCodePoint(c, text.charAt(++i));
+                if (out != null) {
+                    out[(int) n] = (byte) (0xf0 | (cp >> 18));
+                    out[(int) n + 1] = (byte) (0x80 | ((cp >> 12) & 0x3f));
+                    out[(int) n + 2] = (byte) (0x80 | ((cp >> 6) & 0x3f));
+                    out[(int) n + 3] = (byte) (0x80 | (cp & 0x3f));
+                }
+                n += 4;
+            } else if (Character.isSurrogate(c)) {
+                if (out != null) {
+                    out[(int) n] = '?';
+                }
+                n++;
+            } else {
+                if (out != null) {
+                    out[(int) n] = (byte) (0xe0 | (c >> 12));
+                    out[(int) n + 1] = (byte) (0x80 | ((c >> 6) & 0x3f));
+                    out[(int) n + 2] = (byte) (0x80 | (c & 0x3f));
+                }
+                n += 3;
+            }
+        }
+        return n;
+    }
+
+    /** The byte of "%XX" at {@code at}; -1 when two hex digits do not follow. */
+    private static int hexByte(String text, int at) {
+        if (at + 2 >= text.length()) {
+            return -1;
+        }
+        final int high = Character.digit(text.charAt(at + 1), 16);
+        final int low = Character.digit(text.charAt(at + 2), 16);
+        return high < 0 || low < 0 ? -1 : high * 16 + low;
     }
 
     /** The media type of a data: header without its parameters, lower case; null when empty or malformed. */
@@ -162,42 +254,16 @@ public final class DownloadRules {
         return type.matches("[a-z0-9!#$&^_.+-]+/[a-z0-9!#$&^_.+-]+") ? type : null;
     }
 
-    /**
-     * Percent-decodes text into bytes; other characters become their UTF-8 bytes. Null on a '%'
-     * that is not followed by two hex digits.
-     */
+    /** Percent-decodes a short text (a name, a header's value); null on a broken '%'. */
     @Nullable
     static byte[] percentDecode(String text) {
-        return percentDecode(text, 0);
-    }
-
-    /** percentDecode of the text from {@code from} to its end. */
-    @Nullable
-    static byte[] percentDecode(String text, int from) {
-        final ByteArrayOutputStream out = new ByteArrayOutputStream(text.length() - from);
-        for (int i = from; i < text.length(); i++) {
-            final char c = text.charAt(i);
-            if (c == '%') {
-                if (i + 2 >= text.length()) {
-                    return null;
-                }
-                final int high = Character.digit(text.charAt(i + 1), 16);
-                final int low = Character.digit(text.charAt(i + 2), 16);
-                if (high < 0 || low < 0) {
-                    return null;
-                }
-                out.write(high * 16 + low);
-                i += 2;
-            } else if (c < 0x80) {
-                out.write(c);
-            } else {
-                final int end = Character.isHighSurrogate(c) && i + 1 < text.length() ? i + 2 : i + 1;
-                final byte[] utf8 = text.substring(i, end).getBytes(StandardCharsets.UTF_8);
-                out.write(utf8, 0, utf8.length);
-                i = end - 1;
-            }
+        final long length = percentDecode(text, 0, null);
+        if (length < 0) {
+            return null;
         }
-        return out.toByteArray();
+        final byte[] bytes = new byte[(int) length];
+        percentDecode(text, 0, bytes);
+        return bytes;
     }
 
     private static final Map<String, String> EXTENSIONS = new HashMap<>();
@@ -356,8 +422,24 @@ public final class DownloadRules {
     }
 
     /**
-     * No path separators (they become "_"), no control characters, none of the characters that
-     * shared storage refuses, and no leading or trailing dots or spaces (so never "." or "..").
+     * What counts as a path separator in a name: "/" and "\", and the characters that look like them
+     * (DIVISION SLASH, FRACTION SLASH, BIG SOLIDUS, and the fullwidth solidus and reverse solidus), so
+     * that no name can pass for a path, in a file manager or where a store reads it.
+     */
+    private static boolean isSeparator(int cp) {
+        return cp == '/' || cp == '\\' || cp == 0x2215 || cp == 0x2044 || cp == 0x29F8 || cp == 0xFF0F || cp == 0xFF3C;
+    }
+
+    /** A space of any kind (Unicode's space separators, line and paragraph separators included) or other white space. */
+    private static boolean isSpace(char c) {
+        return Character.isWhitespace(c) || Character.isSpaceChar(c);
+    }
+
+    /**
+     * The last segment of the name after any path separator; no control or format characters,
+     * none of the characters that shared storage refuses (they become "_"), and no leading or
+     * trailing dots or spaces of any kind (so never "." or ".."); "" when nothing is left. The
+     * rest stays as the page gave it.
      */
     static String sanitize(@Nullable String raw) {
         if (raw == null) {
@@ -365,10 +447,14 @@ public final class DownloadRules {
         }
         final StringBuilder out = new StringBuilder(raw.length());
         raw.codePoints().forEach(cp -> {
+            if (isSeparator(cp)) {
+                out.setLength(0);
+                return;
+            }
             if (Character.getType(cp) == Character.CONTROL || Character.getType(cp) == Character.FORMAT) {
                 return;
             }
-            if (cp == '/' || cp == '\\' || "\"*:<>?|".indexOf(cp) >= 0) {
+            if ("\"*:<>?|".indexOf(cp) >= 0) {
                 out.append('_');
             } else {
                 out.appendCodePoint(cp);
@@ -376,10 +462,10 @@ public final class DownloadRules {
         });
         int start = 0;
         int end = out.length();
-        while (start < end && (out.charAt(start) == '.' || Character.isWhitespace(out.charAt(start)))) {
+        while (start < end && (out.charAt(start) == '.' || isSpace(out.charAt(start)))) {
             start++;
         }
-        while (end > start && (out.charAt(end - 1) == '.' || Character.isWhitespace(out.charAt(end - 1)))) {
+        while (end > start && (out.charAt(end - 1) == '.' || isSpace(out.charAt(end - 1)))) {
             end--;
         }
         return out.substring(start, end);
@@ -465,7 +551,7 @@ public final class DownloadRules {
         public final Kind kind;
         /**
          * When kind is DATA, the message itself, whose data: address starts at dataStart and runs
-         * to its end (not copied out: see decodeDataUri(String, int)); else null.
+         * to its end (not copied out: see DataUri); else null.
          */
         @Nullable
         public final String message;
@@ -609,13 +695,71 @@ public final class DownloadRules {
         if (url == null || !url.regionMatches(true, 0, "blob:", 0, 5)) {
             return null;
         }
-        final String inner = url.substring(5);
-        final int schemeEnd = inner.indexOf("://");
-        if (schemeEnd <= 0) {
+        return originOf(url.substring(5));
+    }
+
+    /**
+     * The origin of an http or https address (RFC 6454): "scheme://host[:port]", lower case, the
+     * port left out when it is the scheme's default, as a frame's origin is serialized (and as
+     * window.location.origin gives it); null for any other address, or one without a host.
+     */
+    @Nullable
+    public static String originOf(@Nullable String url) {
+        if (url == null) {
             return null;
         }
-        final int hostEnd = inner.indexOf('/', schemeEnd + 3);
-        final String origin = hostEnd < 0 ? inner : inner.substring(0, hostEnd);
-        return origin.toLowerCase(Locale.ROOT);
+        final int separator = url.indexOf("://");
+        if (separator <= 0) {
+            return null;
+        }
+        final String scheme = url.substring(0, separator).toLowerCase(Locale.ROOT);
+        if (!scheme.equals("http") && !scheme.equals("https")) {
+            return null;
+        }
+        final int start = separator + 3;
+        int end = start;
+        while (end < url.length() && "/?#\\".indexOf(url.charAt(end)) < 0) {
+            end++;
+        }
+        String authority = url.substring(start, end);
+        authority = authority.substring(authority.lastIndexOf('@') + 1).toLowerCase(Locale.ROOT);
+        final int close = authority.startsWith("[") ? authority.indexOf(']') : -1;
+        final int colon = authority.indexOf(':', Math.max(close, 0));
+        final String host = colon < 0 ? authority : authority.substring(0, colon);
+        final String port = colon < 0 ? "" : authority.substring(colon + 1);
+        final boolean ipLiteral = host.matches("\\[[0-9a-f:.]+]");
+        if (!ipLiteral && !host.matches("[a-z0-9-]+(\\.[a-z0-9-]+)*")) {
+            return null;
+        }
+        if (port.isEmpty()) {
+            return scheme + "://" + host;
+        }
+        if (!port.matches("[0-9]{1,5}")) {
+            return null;
+        }
+        final int number = Integer.parseInt(port);
+        if (number == 0 || number > 65535) {
+            return null;
+        }
+        final boolean isDefault = number == (scheme.equals("http") ? 80 : 443);
+        return scheme + "://" + host + (isDefault ? "" : ":" + number);
+    }
+
+    /**
+     * The site's origin as the app is given it, in the form {@link #originOf} gives: an http or
+     * https origin and nothing more (no path, no user); null for anything else, a "*" included,
+     * and then no page is the site's.
+     */
+    @Nullable
+    public static String siteOrigin(@Nullable String origin) {
+        if (origin == null || !origin.matches("[A-Za-z]+://[^/?#@\\\\]+")) {
+            return null;
+        }
+        return originOf(origin);
+    }
+
+    /** Whether the address is a page of that origin (false when either is null). */
+    public static boolean isOfOrigin(@Nullable String url, @Nullable String origin) {
+        return origin != null && origin.equals(originOf(url));
     }
 }

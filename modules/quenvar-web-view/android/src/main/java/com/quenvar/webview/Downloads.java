@@ -22,13 +22,13 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.util.Collections;
-import java.util.Locale;
+import java.util.Map;
+import java.util.Objects;
 import java.util.Set;
 import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
-import java.util.function.BooleanSupplier;
+import java.util.concurrent.atomic.AtomicInteger;
 import java.util.function.Consumer;
 
 /**
@@ -36,8 +36,9 @@ import java.util.function.Consumer;
  * data: addresses are decoded here; a blob: address can be read only in its page, so the page
  * script of the app (injected before the page's own scripts) hands its bytes over through the
  * web message listener {@link #BRIDGE_NAME}, and only in answer to a download that the web view
- * reported. Decoding and writing run off the UI thread; the outcome goes to JS as the module's
- * download event.
+ * reported. Only the site's own pages (its origin, WebViewHost.siteOrigin) may: the listener is
+ * there for its frames only, and a download of any other page fails at once. Decoding and
+ * writing run off the UI thread; the outcome goes to JS as the module's download event.
  */
 public final class Downloads {
     private Downloads() {}
@@ -74,10 +75,16 @@ public final class Downloads {
         Store storeFor(Context context);
     }
 
-    /** Whether the web view can have the hand-over's listener; tests say yes. */
-    static BooleanSupplier canListen = () -> WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
-    /** The web views that have it; UI thread only. */
-    private static final Set<WebView> listening = Collections.newSetFromMap(new WeakHashMap<>());
+    /** The web views that have the hand-over's listener, each with the origin it is for; UI thread only. */
+    private static final Map<WebView, String> listening = new WeakHashMap<>();
+
+    /**
+     * Hand-overs between their arrival and the end of their saving (waiting for the storage
+     * permission or the saving thread, or being saved): at most one being decoded and two waiting;
+     * a later one fails at once.
+     */
+    static final int MAX_HAND_OVERS = 3;
+    private static final AtomicInteger handOvers = new AtomicInteger();
 
     /** Decoding and writing: one at a time, off the UI thread. Tests run it in place. */
     static Executor executor = Executors.newSingleThreadExecutor();
@@ -111,16 +118,35 @@ public final class Downloads {
         return new FolderDownloads(context, Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS));
     }
 
-    /** Listens for the page script's hand-overs; without the web view feature blob: downloads fail at once with a message. */
-    static void install(WebViewHost host, WebView webView) {
-        // WebViewCompat.addWebMessageListener: the object is injected into every frame whose
-        // origin matches, and each message carries its frame's origin and whether it is the main frame.
-        if (!canListen.getAsBoolean() || listening.contains(webView)) {
+    /**
+     * Listens for the page script's hand-overs from the pages of the site's origin only, or from
+     * none while it is null; without the web view feature blob: downloads fail at once with a
+     * message. A new origin replaces the listener of the old one.
+     */
+    static void listen(WebViewHost host, WebView webView, @Nullable String siteOrigin) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             return;
         }
-        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of("*"),
+        final String current = listening.get(webView);
+        if (Objects.equals(current, siteOrigin)) {
+            return;
+        }
+        if (current != null) {
+            // WebViewCompat.removeWebMessageListener: the object stays in the pages already
+            // loaded, but "any message sent after this call won't reach" the listener.
+            WebViewCompat.removeWebMessageListener(webView, BRIDGE_NAME);
+            listening.remove(webView);
+        }
+        if (siteOrigin == null) {
+            return;
+        }
+        // WebViewCompat.addWebMessageListener injects the object "in any frame whose origin matches
+        // allowedOriginRules for every navigation after this call" (a rule "https://host" is that
+        // host on port 443, nothing else; "*" would be every frame of every site), and each
+        // message carries its frame's origin and whether it is the main frame.
+        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of(siteOrigin),
                 (view, message, sourceOrigin, isMainFrame, replyProxy) -> onHandOver(host, view, message, sourceOrigin, isMainFrame));
-        listening.add(webView);
+        listening.put(webView, siteOrigin);
     }
 
     /**
@@ -128,7 +154,21 @@ public final class Downloads {
      * (true); any other address is left to the download manager (false).
      */
     static boolean onDownloadStart(WebViewHost host, WebView webView, String url, @Nullable String contentDisposition, @Nullable String mimeType) {
-        if (url.regionMatches(true, 0, "data:", 0, 5)) {
+        final boolean data = url.regionMatches(true, 0, "data:", 0, 5);
+        final boolean blob = url.regionMatches(true, 0, "blob:", 0, 5);
+        if (!data && !blob) {
+            return false;
+        }
+        // Only the site's own pages may save what they make: its page in the main frame (the page
+        // the web view shows, WebView.getUrl), and a blob: of its origin.
+        final String site = host.siteOrigin();
+        final String page = webView.getUrl();
+        if (!DownloadRules.isOfOrigin(page, site) || (blob && !Objects.equals(site, DownloadRules.blobOrigin(url)))) {
+            Log.w(TAG, "Refused a download that a page made itself, " + DownloadRules.dataHead(url) + ", on " + page + ": not the site's");
+            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+            return true;
+        }
+        if (data) {
             // The web view does not report the link's download attribute: the page script knows it.
             // Saved at the page's answer, or without the attribute if none has come in time.
             final boolean[] started = {false};
@@ -139,25 +179,22 @@ public final class Downloads {
                 }
                 started[0] = true;
                 final String name = DownloadRules.fileName(attribute, contentDisposition, mimeType);
-                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType));
+                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType), () -> {});
             };
             webView.evaluateJavascript("window." + DATA_LINK_NAME_FUNCTION + "?window." + DATA_LINK_NAME_FUNCTION
                     + "(" + jsString(DownloadRules.dataHead(url)) + "):''", value -> save.accept(DownloadRules.parseJsonString(value)));
             MainThread.postDelayed(() -> save.accept(null), DATA_LINK_NAME_TIMEOUT_MS);
             return true;
         }
-        if (url.regionMatches(true, 0, "blob:", 0, 5)) {
-            if (!listening.contains(webView)) {
-                Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
-                announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
-                return true;
-            }
-            final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
-            webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
-            MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
+        if (!listening.containsKey(webView)) {
+            Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
+            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
             return true;
         }
-        return false;
+        final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
+        webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
+        MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
+        return true;
     }
 
     /** The page never answered: the download failed. */
@@ -177,10 +214,6 @@ public final class Downloads {
 
     /** A message to {@link #BRIDGE_NAME}, on the UI thread. Never throws for what a page sends. */
     static void onHandOver(WebViewHost host, WebView view, @Nullable WebMessageCompat message, @Nullable Uri sourceOrigin, boolean isMainFrame) {
-        if (!isMainFrame) {
-            Log.w(TAG, "Ignored a download message from a sub-frame of " + sourceOrigin);
-            return;
-        }
         // WebMessageCompat.getData is for TYPE_STRING only and throws IllegalStateException for
         // an ArrayBuffer, which the page's postMessage takes as well.
         final boolean text = message != null && message.getType() == WebMessageCompat.TYPE_STRING;
@@ -195,9 +228,18 @@ public final class Downloads {
             return;
         }
         final String name = DownloadRules.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        // The app asks the main frame only: an answer from a sub-frame is not the page's.
+        if (!isMainFrame) {
+            Log.w(TAG, "Refused the hand-over of " + download.url + " from a sub-frame of " + sourceOrigin);
+            announce(host, FAILED, name);
+            return;
+        }
+        // The listener's origin rule lets only the site's frames post; the blob's origin was the
+        // site's when it was asked for. Held here too, should the site's origin have changed since.
+        final String site = host.siteOrigin();
         final String origin = DownloadRules.blobOrigin(download.url);
-        if (origin == null || sourceOrigin == null || !origin.equals(sourceOrigin.toString().toLowerCase(Locale.ROOT))) {
-            Log.w(TAG, "Ignored the hand-over of " + download.url + " from another origin, " + sourceOrigin);
+        if (site == null || !site.equals(origin) || sourceOrigin == null || !site.equals(DownloadRules.originOf(sourceOrigin.toString()))) {
+            Log.w(TAG, "Refused the hand-over of " + download.url + " from another origin, " + sourceOrigin);
             announce(host, FAILED, name);
             return;
         }
@@ -209,19 +251,39 @@ public final class Downloads {
                 announce(host, FAILED, name);
                 return;
             default:
+                // Each hand-over holds its whole message (up to about 67 MB of text) until it is
+                // saved: a page that hands over several at once would fill the heap before the
+                // first is decoded.
+                if (handOvers.incrementAndGet() > MAX_HAND_OVERS) {
+                    handOvers.decrementAndGet();
+                    Log.w(TAG, "Refused the hand-over of " + download.url + ": " + MAX_HAND_OVERS + " are being saved");
+                    announce(host, FAILED, name);
+                    return;
+                }
                 // The data is read where it lies in the message, on the saving thread.
                 final Context context = view.getContext();
                 whenWritable(host, context, name, () -> saveDataUri(
-                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType));
+                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType),
+                        handOvers::decrementAndGet);
         }
     }
 
-    /** Saves on the saving thread once the app may write to Downloads; fails with the name's message when it may not. */
-    private static void whenWritable(WebViewHost host, Context context, String name, Runnable save) {
+    /**
+     * Saves on the saving thread once the app may write to Downloads; fails with the name's
+     * message when it may not. {@code done} runs once either way, after the saving.
+     */
+    private static void whenWritable(WebViewHost host, Context context, String name, Runnable save, Runnable done) {
         StoragePermission.whenGranted(context, host.activity(), granted -> {
             if (granted) {
-                executor.execute(save);
+                executor.execute(() -> {
+                    try {
+                        save.run();
+                    } finally {
+                        done.run();
+                    }
+                });
             } else {
+                done.run();
                 announce(host, FAILED, name);
             }
         });
@@ -236,11 +298,11 @@ public final class Downloads {
         try {
             decodeAndSave(host, context, text, from, downloadAttribute, contentDisposition, reportedMimeType);
         } catch (OutOfMemoryError e) {
-            // Decoding holds the address and its bytes several times over: for a file near the
-            // size limit more than the heap that many phones give an app (ActivityManager
-            // .getMemoryClass, the "per-application memory class": often 256 MB or less).
-            // Uncaught on this thread the error would end the app; the big arrays are garbage
-            // now, so the app goes on and the download fails with its message.
+            // Saving holds the address and its bytes: for a file near the size limit a good part
+            // of the heap that many phones give an app (ActivityManager.getMemoryClass, the
+            // "per-application memory class": often 256 MB or less). Uncaught on this thread the
+            // error would end the app; the big array is garbage now, so the app goes on and the
+            // download fails with its message.
             Log.w(TAG, "Out of memory while saving a download: " + e);
             announce(host, FAILED, DownloadRules.fileName(downloadAttribute, contentDisposition, reportedMimeType));
         }
@@ -248,16 +310,19 @@ public final class Downloads {
 
     private static void decodeAndSave(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
             @Nullable String contentDisposition, @Nullable String reportedMimeType) {
-        final DownloadRules.Decoded decoded = DownloadRules.decodeDataUri(text, from);
-        final String mimeType = decoded == null ? reportedMimeType : decoded.mimeType;
+        final DownloadRules.DataUri data = DownloadRules.parseDataUri(text, from);
+        final String mimeType = data == null ? reportedMimeType : data.mimeType;
         final String name = DownloadRules.fileName(downloadAttribute, contentDisposition, mimeType);
-        if (decoded == null) {
-            Log.w(TAG, "Could not decode a data: download");
-            announce(host, FAILED, name);
+        // The size is counted from the text, so a file too large is refused before any of it is decoded.
+        final long size = data == null ? -1 : data.size();
+        if (DownloadRules.isTooLarge(size)) {
+            announce(host, TOO_LARGE, name);
             return;
         }
-        if (DownloadRules.isTooLarge(decoded.bytes.length)) {
-            announce(host, TOO_LARGE, name);
+        final byte[] bytes = size < 0 ? null : data.decode();
+        if (bytes == null) {
+            Log.w(TAG, "Could not decode a data: download");
+            announce(host, FAILED, name);
             return;
         }
         try {
@@ -272,7 +337,7 @@ public final class Downloads {
             if (free == null) {
                 throw new IOException("No free name for " + name);
             }
-            final String saved = store.write(free, decoded.mimeType, decoded.bytes);
+            final String saved = store.write(free, data.mimeType, bytes);
             announce(host, SAVED, saved == null || saved.isEmpty() ? free : saved);
         } catch (IOException | RuntimeException e) {
             Log.w(TAG, "Could not save " + name + ": " + e);

@@ -27,6 +27,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   /** A web view and its chrome client, which keeps the web view's full-screen state. */
   private class Page(val webView: WebView, val chrome: PageChromeClient) {
     var script: String? = null
+    var scriptOrigin: String? = null
     var scriptHandler: ScriptHandler? = null
   }
 
@@ -39,6 +40,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   private var javaScriptEnabled = true
   private var backgroundArgb = Color.WHITE
   private var documentStartScript: String? = null
+  /** The site's origin (DownloadRules.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
+  private var origin: String? = null
 
   /**
    * The main frame's address as the app last let it load: a certificate error names the address
@@ -60,6 +63,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   override fun activity(): Activity? = appContext.currentActivity
 
+  override fun siteOrigin(): String? = origin
+
   // Props, set by the module; applied together once React has set them all (onPropsUpdated).
 
   fun setInitialUrl(url: String?) {
@@ -77,6 +82,14 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   fun setDocumentStartScript(script: String?) {
     documentStartScript = script?.takeIf { it.isNotEmpty() }
+  }
+
+  /** "https://host[:port]"; anything else (a path, "*") counts as none. */
+  fun setSiteOrigin(siteOrigin: String?) {
+    origin = DownloadRules.siteOrigin(siteOrigin)
+    if (siteOrigin != null && origin == null) {
+      Log.w(Events.TAG, "Not a site origin: $siteOrigin. No page may save the files it makes.")
+    }
   }
 
   /** After React has set the props of one update: applies them, and loads the first address once. */
@@ -145,9 +158,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     mainFrameUrl = url
     val script = documentStartScript
-    if (script != null && page.scriptHandler == null) {
-      // Without document-start scripts the page's first scripts may run before this one.
-      webView.evaluateJavascript(mainFrameOnly(script), null)
+    val site = origin
+    if (script != null && site != null && page.scriptHandler == null && DownloadRules.isOfOrigin(url, site)) {
+      // Without document-start scripts the page's first scripts may run before this one. The
+      // same rule as the registered script's: the site's pages only, and the script checks the
+      // origin of the document it lands in itself.
+      webView.evaluateJavascript(siteMainFrameOnly(script, site), null)
     }
     Events.send(Events.PAGE_STARTED, viewTag(), "url", url)
   }
@@ -251,26 +267,30 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
       onDownloadStart(webView, url, userAgent, contentDisposition, mimeType)
     }
-    Downloads.install(this, webView)
     return Page(webView, chrome)
   }
 
   private fun applyProps(page: Page) {
     page.webView.settings.javaScriptEnabled = javaScriptEnabled
     page.webView.setBackgroundColor(backgroundArgb)
+    val site = origin
+    Downloads.listen(this, page.webView, site)
     val script = documentStartScript
-    if (script == page.script) {
+    if (script == page.script && site == page.scriptOrigin) {
       return
     }
+    // ScriptHandler.remove "will take effect from next page load".
     page.scriptHandler?.remove()
     page.scriptHandler = null
     page.script = script
-    // WebViewCompat.addDocumentStartJavaScript runs a script "before any of the page's JavaScript
-    // code" in every frame whose origin matches, for documents that begin loading after the call;
-    // evaluateJavascript at page start (the fallback, in onPageStarted) can come after the page's
-    // first scripts.
-    if (script != null && WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
-      page.scriptHandler = WebViewCompat.addDocumentStartJavaScript(page.webView, mainFrameOnly(script), setOf("*"))
+    page.scriptOrigin = site
+    // WebViewCompat.addDocumentStartJavaScript runs a script "in any frame whose origin matches
+    // allowedOriginRules when the document begins to load", "before any of the page's JavaScript
+    // code", for documents that begin loading after the call: the rule is the site's origin only
+    // ("https://host" is that host on port 443). evaluateJavascript at page start (the fallback,
+    // in onPageStarted) can come after the page's first scripts.
+    if (script != null && site != null && WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+      page.scriptHandler = WebViewCompat.addDocumentStartJavaScript(page.webView, siteMainFrameOnly(script, site), setOf(site))
     }
   }
 
@@ -299,7 +319,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     /** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
     const val ERROR_FAILED_SSL_HANDSHAKE = -11
 
-    /** The script runs in the main frame only: a document-start script is put in every frame. */
-    fun mainFrameOnly(script: String): String = "if (window === window.top) (function() {\n$script;\n})();"
+    /**
+     * The script runs in the main frame only (a document-start script is put in every frame whose
+     * origin matches), and only in a document of the site's origin (window.location.origin is
+     * serialized as DownloadRules.originOf gives it).
+     */
+    fun siteMainFrameOnly(script: String, site: String): String =
+      "if (window === window.top && window.location.origin === ${Downloads.jsString(site)}) (function() {\n$script;\n})();"
   }
 }

@@ -35,6 +35,11 @@ class QuenvarWebViewModule : Module() {
       CookieManager.getInstance().flush()
     }
 
+    // A storage permission request still open once the activity is back has lost its answer.
+    OnActivityEntersForeground {
+      StoragePermission.onActivityEntersForeground(appContext.currentActivity)
+    }
+
     // Without a listener no answer can come: the web view then decides at once, without waiting.
     OnStartObserving(Events.NAVIGATION_REQUEST) {
       Shared.navigation.setListening(true)
@@ -79,6 +84,10 @@ class QuenvarWebViewModule : Module() {
 
       Prop("documentStartScript") { view: QuenvarWebView, script: String? ->
         view.setDocumentStartScript(script)
+      }
+
+      Prop("siteOrigin") { view: QuenvarWebView, origin: String? ->
+        view.setSiteOrigin(origin)
       }
 
       OnViewDidUpdateProps { view: QuenvarWebView ->

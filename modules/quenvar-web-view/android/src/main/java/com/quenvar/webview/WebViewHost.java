@@ -12,4 +12,11 @@ public interface WebViewHost {
     /** The activity the app shows now; null while it has none. */
     @Nullable
     Activity activity();
+
+    /**
+     * The site's origin ("https://host[:port]", DownloadRules.originOf's form): only its pages may
+     * save the files they make themselves. Null while the app has given none, and then no page may.
+     */
+    @Nullable
+    String siteOrigin();
 }
