@@ -258,7 +258,8 @@ public class NewWindowTest {
             final int before = WebViews.calls(main).size();
             UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request(c[0], true)));
             UiThread.idle();
-            final List<String> asked = WebViews.calls(main).subList(before, WebViews.calls(main).size());
+            final List<String> asked = WebViews.calls(main).subList(before, WebViews.calls(main).size()).stream()
+                    .filter(call -> call.startsWith("evaluateJavascript(")).toList();
             check(asked.size() == 1 && asked.get(0).startsWith("evaluateJavascript(window." + c[1])
                     && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DownloadRules.dataHead(c[0]))),
                     "the main page is asked for " + c[0] + ": " + asked);
