@@ -122,9 +122,12 @@ public class NavigationGateTest {
 
     @Test
     public void anInterruptEndsTheWaitWithNoAnswerAndTheThreadKeepsItsFlag() {
+        // A long wait, so that the interrupt surely comes while it lasts, however busy the machine.
+        final NavigationGate gate = new NavigationGate(NavigationGateTest::nowMillis, 10_000);
         gate.setListening(true);
         final Thread waiting = Thread.currentThread();
-        final Object[] result = ask(id -> {
+        final long start = nowMillis();
+        final Boolean answer = gate.ask(id -> {
             // Interrupts this thread once it waits for the answer.
             final Thread interrupter = new Thread(() -> {
                 while (waiting.getState() != Thread.State.TIMED_WAITING) {
@@ -132,14 +135,14 @@ public class NavigationGateTest {
                 }
                 waiting.interrupt();
             });
-            js.add(interrupter);
             interrupter.start();
             return true;
         });
+        final long waited = nowMillis() - start;
         final boolean interrupted = Thread.interrupted();
-        equal(null, result[0], "answer after an interrupt");
+        equal(null, answer, "answer after an interrupt");
         equal(true, interrupted, "the interrupt flag after the wait");
         // The interrupt ended the wait, not the timeout.
-        check((long) result[1] < 250, "waited " + result[1] + " ms");
+        check(waited < 5_000, "waited " + waited + " ms");
     }
 }
