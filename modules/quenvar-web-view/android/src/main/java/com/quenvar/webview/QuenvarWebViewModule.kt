@@ -19,8 +19,9 @@ class QuenvarWebViewModule : Module() {
 
     OnCreate {
       Events.attach(events)
-      // A new JS runtime (a reload of React) has no listeners yet.
+      // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
+      Shared.fileChoosers.enabled = false
     }
 
     OnDestroy {
