@@ -16,15 +16,15 @@ afterEach(() => {
 });
 
 const canceled: DocumentPickerResult = { canceled: true, assets: null };
-const oneFile: PickRequest = { kind: 'any', allowMultiple: false };
+const oneFile: PickRequest = { kind: 'any', allowMultiple: false, cameras: [], captureDirectly: false };
 
 describe('createFilePicker', () => {
   type OptionsCase = [request: PickRequest, type: string, multiple: boolean];
   const optionCases: OptionsCase[] = [
-    [{ kind: 'images', allowMultiple: false }, 'image/*', false],
-    [{ kind: 'images', allowMultiple: true }, 'image/*', true],
-    [{ kind: 'any', allowMultiple: false }, '*/*', false],
-    [{ kind: 'any', allowMultiple: true }, '*/*', true],
+    [{ kind: 'images', allowMultiple: false, cameras: [], captureDirectly: false }, 'image/*', false],
+    [{ kind: 'images', allowMultiple: true, cameras: [], captureDirectly: false }, 'image/*', true],
+    [{ kind: 'any', allowMultiple: false, cameras: [], captureDirectly: false }, '*/*', false],
+    [{ kind: 'any', allowMultiple: true, cameras: [], captureDirectly: false }, '*/*', true],
   ];
   it.each(optionCases)(
     'asks for %p with type %p, multiple %p, a cache copy and no content',
@@ -70,7 +70,7 @@ describe('createFilePicker', () => {
       { name: 'photo.jpg', size: 0 },
       { name: 'empty.txt', size: 0, path: '/data/cache/empty.txt' },
     ];
-    const files = await createFilePicker().pickFiles({ kind: 'any', allowMultiple: true });
+    const files = await createFilePicker().pickFiles({ kind: 'any', allowMultiple: true, cameras: [], captureDirectly: false });
     expect(files).toStrictEqual(expected);
   });
 
