@@ -31,7 +31,9 @@ describe('the broken copies of the modules', () => {
     expect(BROKEN_COPIES.length).toBeGreaterThan(0);
     const fixture = { name: 'native-check/fixture', fixture: true };
     expect(() => checkBrokenCopyRows([fixture])).not.toThrow();
-    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture])).toThrow('BROKEN_COPIES has no row for modules/quenvar-web-view');
+    const fixtureRows = BROKEN_COPIES.filter((row) => row.file.startsWith('native-check/fixture/'));
+    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture], fixtureRows)).toThrow('BROKEN_COPIES has no row for modules/quenvar-web-view');
+    expect(() => checkBrokenCopyRows([{ name: 'modules/quenvar-web-view' }, fixture])).not.toThrow();
     expect(() => checkBrokenCopyRows([fixture], [])).toThrow('BROKEN_COPIES is empty');
   });
 });
