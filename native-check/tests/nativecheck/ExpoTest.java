@@ -101,6 +101,7 @@ public class ExpoTest {
         equal(false, thrown.await().resolved, "a body that throws rejects");
         equal("ERR_UNEXPECTED", thrown.await().code, "the rejection's code");
 
+        equal("1 x false [y] 0.5", module.callAsync("describe", 1, "x", false, List.of("y"), 0.5), "an AsyncFunction of five arguments settles by its value");
         check(thrown(() -> module.callAsync("settleLater", 1, "x", false, List.of())) instanceof AssertionError, "callAsync refuses a function that settles a promise");
         check(thrown(() -> module.callWithPromise("setHandsOver", true)) instanceof AssertionError, "callWithPromise refuses one that settles by its value");
     }
