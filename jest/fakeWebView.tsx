@@ -67,6 +67,8 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
     for (const fn of [fakeWebViewModule.answerNavigation, fakeWebViewModule.answerFileChooser, fakeWebViewModule.setFileChooserHandlerEnabled]) {
       fn.mockClear();
     }
+    fakeWebViewModule.pickFiles.mockReset();
+    fakeWebViewModule.pickFiles.mockResolvedValue(null);
   },
 };
 
@@ -80,12 +82,15 @@ interface FakeModuleFunctions {
   answerNavigation: jest.Mock<void, [requestId: number, load: boolean]>;
   answerFileChooser: jest.Mock<void, [requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null]>;
   setFileChooserHandlerEnabled: jest.Mock<Promise<boolean>, [enabled: boolean]>;
+  /** Resolves null (nothing picked) unless a test says otherwise. */
+  pickFiles: jest.Mock<ReturnType<QuenvarWebViewModuleType['pickFiles']>, Parameters<QuenvarWebViewModuleType['pickFiles']>>;
 }
 
 export const fakeWebViewModule: QuenvarWebViewModuleType & FakeModuleFunctions = Object.assign(module, {
   answerNavigation: jest.fn<void, [number, boolean]>(),
   answerFileChooser: jest.fn<void, [number, string[] | null, string | null, string | null]>(),
   setFileChooserHandlerEnabled: jest.fn((enabled: boolean) => Promise.resolve(enabled)),
+  pickFiles: jest.fn<ReturnType<QuenvarWebViewModuleType['pickFiles']>, Parameters<QuenvarWebViewModuleType['pickFiles']>>(() => Promise.resolve(null)),
 });
 
 export const QuenvarWebViewModule = fakeWebViewModule;

@@ -73,6 +73,15 @@ export interface FileChooserRequestEvent extends ViewEvent {
   readonly capture: boolean;
 }
 
+/** A file that pickFiles hands back: a copy of a picked file, or a camera's photo or video, in the app's cache folder. */
+export interface NativePickedFile {
+  readonly name: string;
+  /** Its absolute path. */
+  readonly path: string;
+  /** In bytes. */
+  readonly size: number;
+}
+
 export type QuenvarWebViewEvents = {
   onNavigationRequest(event: NavigationRequestEvent): void;
   onPageStarted(event: PageEvent): void;
@@ -93,6 +102,18 @@ export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebVie
   answerFileChooser(requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null): void;
   /** Resolves with `enabled` once the native side hands (or no longer hands) file chooser requests to JS. */
   setFileChooserHandlerEnabled(enabled: boolean): Promise<boolean>;
+  /**
+   * Opens the system's picker for images or any file, with the camera apps beside it in one
+   * chooser, or the first camera alone when `captureDirectly`. Resolves with the files in order,
+   * or null when nothing was picked; rejects with a code (ERR_PICK_REQUEST, ERR_NO_ACTIVITY,
+   * ERR_CAMERA_OUTPUT, ERR_NO_PICKER, ERR_COPY) when it cannot serve the request.
+   */
+  pickFiles(
+    kind: 'images' | 'any',
+    allowMultiple: boolean,
+    cameras: ('photo' | 'video')[],
+    captureDirectly: boolean,
+  ): Promise<NativePickedFile[] | null>;
 }
 
 export interface NativeQuenvarWebViewProps extends ViewProps {

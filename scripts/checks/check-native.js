@@ -557,6 +557,13 @@ const BROKEN_COPIES = [
     apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
   },
   {
+    what: 'the web view module\'s file picker reading the SDK extensions below their level',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/FilePicker.kt',
+    find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) SdkExtensions',
+    replace: 'if (Build.VERSION.SDK_INT >= 29) SdkExtensions',
+    apiLevels: 'API 30 android.os.ext.SdkExtensions.getExtensionVersion',
+  },
+  {
     what: 'a call above minSdk under a version check of a lower level',
     file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureView.kt',
     find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {',

@@ -2,7 +2,8 @@
 /**
  * Generates the Android project from app.config.ts in a temporary copy of the repository and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
- * storage below Android 10 only for downloads, no custom-scheme intent filter in the release
+ * storage below Android 10 only for downloads, the web view module's manifest with no permission
+ * and its FileProvider for the camera's photo, whose path it prints, no custom-scheme intent filter in the release
  * build, left-to-right layout only, a window that resizes for the keyboard, no backup or device
  * transfer of the app's data, that is the web view's cookies and storage, the App Link intent
  * filter for the start address's host), the launcher icon and the splash image (the app's own, none of the
@@ -59,6 +60,20 @@ const FORBIDDEN_PERMISSIONS = [
   'VIBRATE',
   'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
+
+/** The web view module's main source set: its manifest and resources merge into the app's at build time. */
+const UPLOAD_MODULE = 'modules/quenvar-web-view/android/src/main';
+/**
+ * The web view module's FileProvider, through which a camera app writes the one photo or video it
+ * is asked for: a class of the module's own (androidx's would collide with a library's in the
+ * manifest merge), an authority from the app's id, not exported, granting URI permissions, and
+ * the uploads folder of the app's cache as its only path. The check's own expectations.
+ */
+const UPLOAD_PROVIDER = {
+  name: 'com.quenvar.webview.UploadFileProvider',
+  authority: '${applicationId}.quenvar.uploads',
+  paths: ['cache-path uploads=quenvar-uploads/'],
+};
 
 /** Files of the working tree that prebuild needs; generated and installed folders stay out. */
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
@@ -245,6 +260,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
   }
 
   problems.push(...checkDownloadPermission(permissions));
+  problems.push(...(await checkUploadProvider(XML, projectRoot, exp.android?.package)).problems);
   problems.push(...(await checkReleaseSchemes(Manifest, path.dirname(mainDir), exp)));
 
   const supportsRtl = application.$['android:supportsRtl'];
@@ -278,6 +294,48 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
     }),
   );
   return problems;
+}
+
+/**
+ * The web view module's manifest, which the build merges into the app's: no permission of its
+ * own (the camera app takes the photo; CAMERA stays blocked in the app's), and its FileProvider as
+ * UPLOAD_PROVIDER says. Gives the problems and, when there are none, the provider's path in words.
+ */
+async function checkUploadProvider(XML, projectRoot, applicationId) {
+  const dir = path.join(projectRoot, UPLOAD_MODULE);
+  const file = path.join(dir, 'AndroidManifest.xml');
+  const what = "the web view module's manifest";
+  if (!fs.existsSync(file)) return { problems: [`${UPLOAD_MODULE}/AndroidManifest.xml is missing: a camera app would have no file to write to`] };
+  const manifest = (await XML.readXMLAsync({ path: file })).manifest ?? {};
+  const problems = [];
+  const permissions = (manifest['uses-permission'] ?? []).map((item) => item.$?.['android:name']);
+  if (permissions.length > 0) problems.push(`${what} asks for ${permissions.join(', ')}: the module asks for no permission (a camera app takes the photo)`);
+  const providers = (manifest.application ?? []).flatMap((application) => application.provider ?? []);
+  const provider = providers.find((item) => item.$?.['android:name'] === UPLOAD_PROVIDER.name);
+  if (provider === undefined) {
+    const names = providers.map((item) => item.$?.['android:name']).join(', ') || 'none';
+    return { problems: [...problems, `${what} declares no ${UPLOAD_PROVIDER.name} (its providers: ${names})`] };
+  }
+  const attributes = provider.$;
+  if (attributes['android:authorities'] !== UPLOAD_PROVIDER.authority) {
+    problems.push(`the upload provider's authority is ${JSON.stringify(attributes['android:authorities'])}, not ${JSON.stringify(UPLOAD_PROVIDER.authority)} (the app's id and FilePicker.AUTHORITY_SUFFIX)`);
+  }
+  if (attributes['android:exported'] !== 'false') problems.push('the upload provider is exported: any app could read the uploads');
+  if (attributes['android:grantUriPermissions'] !== 'true') problems.push('the upload provider grants no URI permissions: a camera app could not write its photo');
+  const meta = (provider['meta-data'] ?? []).find((item) => item.$?.['android:name'] === 'android.support.FILE_PROVIDER_PATHS');
+  const resource = /^@xml\/(.+)$/.exec(meta?.$?.['android:resource'] ?? '')?.[1];
+  if (resource === undefined) return { problems: [...problems, 'the upload provider names no @xml/ paths (meta-data android.support.FILE_PROVIDER_PATHS)'] };
+  const pathsFile = path.join(dir, 'res', 'xml', `${resource}.xml`);
+  if (!fs.existsSync(pathsFile)) return { problems: [...problems, `${UPLOAD_MODULE}/res/xml/${resource}.xml, the upload provider's paths, is missing`] };
+  const paths = (await XML.readXMLAsync({ path: pathsFile })).paths ?? {};
+  const entries = Object.entries(paths)
+    .filter(([tag]) => tag !== '$')
+    .flatMap(([tag, items]) => items.map((item) => `${tag} ${item.$?.name}=${item.$?.path}`));
+  if (JSON.stringify(entries) !== JSON.stringify(UPLOAD_PROVIDER.paths)) {
+    problems.push(`the upload provider's paths are ${entries.join(', ') || 'none'}, not ${UPLOAD_PROVIDER.paths.join(', ')}: the uploads folder of the app's cache alone`);
+  }
+  const authority = UPLOAD_PROVIDER.authority.replace('${applicationId}', applicationId);
+  return { problems, summary: `content://${authority}/uploads/ is the cache's quenvar-uploads/ (${entries.join(', ')}), not exported, for one granted URI at a time` };
 }
 
 /**
@@ -415,6 +473,8 @@ async function checkDataExtractionRules(XML, mainDir, reference) {
 }
 
 const MAIN = 'android/app/src/main';
+const MODULE_MANIFEST = `${UPLOAD_MODULE}/AndroidManifest.xml`;
+const UPLOAD_PATHS = `${UPLOAD_MODULE}/res/xml/quenvar_upload_paths.xml`;
 const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const RES = `${MAIN}/res`;
 const BUILD_GRADLE = 'android/app/build.gradle';
@@ -469,6 +529,15 @@ const BROKEN_PROJECTS = [
     edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
     problem,
   })),
+  { what: 'the web view module asking for CAMERA', file: MODULE_MANIFEST, edit: (text) => text.replace(/(<manifest [^>]*>)/, '$1\n  <uses-permission android:name="android.permission.CAMERA" />'), problem: /the web view module's manifest asks for android\.permission\.CAMERA/ },
+  { what: "androidx's FileProvider in place of the module's", file: MODULE_MANIFEST, find: 'android:name="com.quenvar.webview.UploadFileProvider"', replace: 'android:name="androidx.core.content.FileProvider"', problem: /declares no com\.quenvar\.webview\.UploadFileProvider/ },
+  { what: "the upload provider's authority not the app's id", file: MODULE_MANIFEST, find: 'android:authorities="${applicationId}.quenvar.uploads"', replace: 'android:authorities="com.quenvar.uploads"', problem: /the upload provider's authority is "com\.quenvar\.uploads"/ },
+  { what: 'the upload provider exported', file: MODULE_MANIFEST, find: 'android:exported="false"', replace: 'android:exported="true"', problem: /the upload provider is exported/ },
+  { what: 'the upload provider not granting', file: MODULE_MANIFEST, find: 'android:grantUriPermissions="true"', replace: 'android:grantUriPermissions="false"', problem: /the upload provider grants no URI permissions/ },
+  { what: "the upload provider's paths gone", remove: UPLOAD_PATHS, problem: /the upload provider's paths, is missing/ },
+  { what: "the upload provider's path widened to the whole cache", file: UPLOAD_PATHS, find: 'path="quenvar-uploads/"', replace: 'path="."', problem: /the upload provider's paths are cache-path uploads=\., not/ },
+  { what: 'the upload provider with a files path too', file: UPLOAD_PATHS, edit: (text) => text.replace('</paths>', '  <files-path name="files" path="." />\n</paths>'), problem: /the upload provider's paths are cache-path uploads=quenvar-uploads\/, files-path files=\./ },
+  { what: "the web view module's manifest gone", remove: MODULE_MANIFEST, problem: /AndroidManifest\.xml is missing: a camera app would have no file/ },
   { what: 'no release manifest', remove: RELEASE_MANIFEST, problem: /the release build's \.MainActivity has an intent filter for exp\+/ },
   {
     what: 'the release activity different from the main one in one attribute',
@@ -621,6 +690,7 @@ async function selfTest(generatedRoot, templateRoot, exp) {
     for (const [index, row] of BROKEN_PROJECTS.entries()) {
       const copy = path.join(copiesDir, String(index));
       fs.cpSync(path.join(generatedRoot, 'android'), path.join(copy, 'android'), { recursive: true });
+      fs.cpSync(path.join(generatedRoot, UPLOAD_MODULE), path.join(copy, UPLOAD_MODULE), { recursive: true });
       breakProject(copy, templateRoot, row);
       const problems = await checkProject(copy, templateRoot, exp);
       if (!problems.some((problem) => row.problem.test(problem))) {
@@ -648,8 +718,10 @@ async function main() {
       return;
     }
     console.log(
-      'check-prebuild: label, permissions (storage below Android 10 only), no custom-scheme filter in release, App Links to the site, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.',
+      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
     );
+    const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
+    console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);
     if (process.argv.includes('--no-self-test')) return;
     const missed = await selfTest(workDir, templateRoot, exp);
     if (missed.length > 0) {

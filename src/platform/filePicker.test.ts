@@ -1,85 +1,54 @@
-import {
-  getDocumentAsync,
-  type DocumentPickerAsset,
-  type DocumentPickerResult,
-} from 'expo-document-picker';
-
+import { fakeWebViewModule } from '../../jest/fakeWebView';
 import { createFilePicker } from './filePicker';
 import type { PickedFile, PickRequest } from './ports';
 
-jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-
-const pick = jest.mocked(getDocumentAsync);
+const pick = fakeWebViewModule.pickFiles;
 
 afterEach(() => {
   pick.mockReset();
 });
 
-const canceled: DocumentPickerResult = { canceled: true, assets: null };
-const oneFile: PickRequest = { kind: 'any', allowMultiple: false };
+const oneFile: PickRequest = { kind: 'any', allowMultiple: false, cameras: [], captureDirectly: false };
 
 describe('createFilePicker', () => {
-  type OptionsCase = [request: PickRequest, type: string, multiple: boolean];
-  const optionCases: OptionsCase[] = [
-    [{ kind: 'images', allowMultiple: false }, 'image/*', false],
-    [{ kind: 'images', allowMultiple: true }, 'image/*', true],
-    [{ kind: 'any', allowMultiple: false }, '*/*', false],
-    [{ kind: 'any', allowMultiple: true }, '*/*', true],
+  type Case = [what: string, request: PickRequest, call: Parameters<typeof pick>];
+  const cases: Case[] = [
+    ['an images request with the camera beside the picker', { kind: 'images', allowMultiple: true, cameras: ['photo'], captureDirectly: false }, ['images', true, ['photo'], false]],
+    ['a capture request', { kind: 'images', allowMultiple: false, cameras: ['photo', 'video'], captureDirectly: true }, ['images', false, ['photo', 'video'], true]],
+    ['a video request', { kind: 'any', allowMultiple: false, cameras: ['video'], captureDirectly: false }, ['any', false, ['video'], false]],
+    ['an any-type request', oneFile, ['any', false, [], false]],
   ];
-  it.each(optionCases)(
-    'asks for %p with type %p, multiple %p, a cache copy and no content',
-    async (request, type, multiple) => {
-      pick.mockResolvedValue(canceled);
-      await createFilePicker().pickFiles(request);
-      expect(pick.mock.calls).toEqual([
-        [{ type, multiple, copyToCacheDirectory: true, base64: false }],
-      ]);
-    },
-  );
+  it.each(cases)('hands %s to the module as it is', async (_what, request, call) => {
+    pick.mockResolvedValue(null);
+    await createFilePicker().pickFiles(request);
+    expect(pick.mock.calls).toEqual([call]);
+  });
 
-  it('answers null when the user cancels', async () => {
-    pick.mockResolvedValue(canceled);
+  it('answers null when nothing was picked', async () => {
+    pick.mockResolvedValue(null);
     await expect(createFilePicker().pickFiles(oneFile)).resolves.toBeNull();
   });
 
-  it('maps each picked asset to its name, size and decoded local path, in order', async () => {
-    pick.mockResolvedValue({
-      canceled: false,
-      assets: [
-        {
-          name: 'my report.pdf',
-          size: 2048,
-          uri: 'file:///data/user/0/app/cache/DocumentPicker/a%20b%C3%A9.pdf',
-          mimeType: 'application/pdf',
-          lastModified: 1,
-        },
-        {
-          name: 'photo.jpg',
-          uri: 'content://com.android.providers.media.documents/document/image%3A12',
-          lastModified: 2,
-        },
-        { name: 'empty.txt', size: 0, uri: 'file:///data/cache/empty.txt', lastModified: 3 },
-      ],
-    });
+  it('answers the files with their names, local paths and sizes, in order', async () => {
+    pick.mockResolvedValue([
+      { name: 'my report.pdf', path: '/data/user/0/com.quenvar.app/cache/quenvar-uploads/run-1/4/my report.pdf', size: 2048 },
+      { name: 'IMG_20250314_093000.jpg', path: '/data/user/0/com.quenvar.app/cache/quenvar-uploads/run-1/5/IMG_20250314_093000.jpg', size: 0 },
+    ]);
     const expected: PickedFile[] = [
-      {
-        name: 'my report.pdf',
-        size: 2048,
-        path: '/data/user/0/app/cache/DocumentPicker/a bé.pdf',
-      },
-      { name: 'photo.jpg', size: 0 },
-      { name: 'empty.txt', size: 0, path: '/data/cache/empty.txt' },
+      { name: 'my report.pdf', path: '/data/user/0/com.quenvar.app/cache/quenvar-uploads/run-1/4/my report.pdf', size: 2048 },
+      { name: 'IMG_20250314_093000.jpg', path: '/data/user/0/com.quenvar.app/cache/quenvar-uploads/run-1/5/IMG_20250314_093000.jpg', size: 0 },
     ];
-    const files = await createFilePicker().pickFiles({ kind: 'any', allowMultiple: true });
-    expect(files).toStrictEqual(expected);
+    await expect(createFilePicker().pickFiles(oneFile)).resolves.toStrictEqual(expected);
   });
 
-  it('reads a size that Android reports as null as 0', async () => {
-    const asset = { name: 'x', size: null, uri: 'file:///x', lastModified: 0 };
-    pick.mockResolvedValue({ canceled: false, assets: [asset as unknown as DocumentPickerAsset] });
-    await expect(createFilePicker().pickFiles(oneFile)).resolves.toStrictEqual([
-      { name: 'x', size: 0, path: '/x' },
-    ]);
+  it('asks for the web view module at each pick, not when it is made: the app starts before the module is checked', async () => {
+    const module = jest.fn(() => fakeWebViewModule);
+    const picker = createFilePicker(module);
+    expect(module).not.toHaveBeenCalled();
+    pick.mockResolvedValue(null);
+    await picker.pickFiles(oneFile);
+    await picker.pickFiles(oneFile);
+    expect(module).toHaveBeenCalledTimes(2);
   });
 
   describe('when the pick fails', () => {
@@ -92,17 +61,13 @@ describe('createFilePicker', () => {
     });
 
     it('passes the very error on after one console line naming it', async () => {
-      const failure = Object.assign(
-        new Error('Different document picking in progress.\nAwait other document picking first.'),
-        { code: 'ERR_PICKING_IN_PROGRESS' },
-      );
+      const failure = Object.assign(new Error('A picked file could not be copied:\njava.io.IOException: No space left'), {
+        code: 'ERR_COPY',
+      });
       pick.mockRejectedValue(failure);
       await expect(createFilePicker().pickFiles(oneFile)).rejects.toBe(failure);
       expect(warn.mock.calls).toEqual([
-        [
-          'Picking files failed: ERR_PICKING_IN_PROGRESS: Different document picking in progress. ' +
-            'Await other document picking first.',
-        ],
+        ['Picking files failed: ERR_COPY: A picked file could not be copied: java.io.IOException: No space left'],
       ]);
     });
 

@@ -1,21 +1,23 @@
-import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
+import type * as Binding from '../../modules/quenvar-web-view';
+import type { FilePicker, PickedFile } from './ports';
 
-import { pathFromFileUri } from '../upload/fileUri';
-import type { FilePicker, PickedFile, PickerKind } from './ports';
+type NativePickedFile = Binding.NativePickedFile;
 
-const MEDIA_TYPES: Readonly<Record<PickerKind, string>> = {
-  images: 'image/*',
-  any: '*/*',
-};
+/** The web view module's side of the picker. */
+export type PickerModule = Pick<Binding.QuenvarWebViewModuleType, 'pickFiles'>;
 
-function toPickedFile(asset: DocumentPickerAsset): PickedFile {
-  const path = pathFromFileUri(asset.uri);
-  return {
-    name: asset.name,
-    // The provider may not know the size; Android then leaves it out.
-    size: typeof asset.size === 'number' ? asset.size : 0,
-    ...(path === null ? {} : { path }),
-  };
+/**
+ * The web view module, loaded at the first pick: its binding looks its native module up when it
+ * is first imported, which must not happen before src/platform/backends.ts has checked that it is
+ * there.
+ */
+function webViewModule(): PickerModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../modules/quenvar-web-view') as typeof Binding).QuenvarWebViewModule;
+}
+
+function toPickedFile({ name, path, size }: NativePickedFile): PickedFile {
+  return { name, path, size };
 }
 
 /** One line of text, whatever was thrown. */
@@ -35,31 +37,26 @@ function describeFailure(failure: unknown): string {
 }
 
 /**
- * The system file picker through expo-document-picker (Android's ACTION_OPEN_DOCUMENT).
+ * The system's pickers and camera apps, through the app's web view module (its `pickFiles`):
+ * Android's photo picker or document picker for the kind, the camera apps that the request offers
+ * beside it in one chooser, or the first camera alone when it opens directly.
  *
- * Each picked file is copied natively into the app's cache directory and reported as a
- * file:// URI there, so every file has a local path; the content:// URI of the provider
- * is not kept. No file content passes through JavaScript, whatever its size (base64 is a
- * web-only option, off here too). The module runs one pick at a time: a pick that
- * overlaps another fails with its "picking in progress" error.
+ * Each picked file is copied natively into the app's cache folder, and a camera writes its photo
+ * or video there itself, so every file has a local path; the provider's content:// URI is not
+ * kept. No file content passes through JavaScript, whatever its size. The copies of earlier runs
+ * of the app are deleted natively at start. Picks may overlap: each gets its own answer.
  */
-export function createFilePicker(): FilePicker {
+export function createFilePicker(module: () => PickerModule = webViewModule): FilePicker {
   return {
-    async pickFiles({ allowMultiple, kind }) {
-      let result;
+    async pickFiles({ allowMultiple, kind, cameras, captureDirectly }) {
+      let files: NativePickedFile[] | null;
       try {
-        result = await getDocumentAsync({
-          type: MEDIA_TYPES[kind],
-          multiple: allowMultiple,
-          copyToCacheDirectory: true,
-          base64: false,
-        });
+        files = await module().pickFiles(kind, allowMultiple, [...cameras], captureDirectly);
       } catch (failure) {
         console.warn(`Picking files failed: ${describeFailure(failure)}`);
         throw failure;
       }
-      if (result.canceled) return null;
-      return result.assets.map(toPickedFile);
+      return files === null ? null : files.map(toPickedFile);
     },
   };
 }

@@ -53,6 +53,8 @@ export interface FileChooserRequest {
   /** As the page's file input gives them: media types or file-name extensions, unchanged. */
   readonly acceptTypes: readonly string[];
   readonly mode: FileChooserMode;
+  /** The input's `capture` attribute: the page asks for a new photo or video, from the camera. */
+  readonly capture: boolean;
 }
 
 /** Answers a file chooser request with the file URIs to hand to the page, in order. */
@@ -95,9 +97,19 @@ export interface LinkLauncher {
 
 export type PickerKind = 'images' | 'any';
 
+/** What a camera app is asked for: a new photo or a new video, as one file. */
+export type CameraCapture = 'photo' | 'video';
+
 export interface PickRequest {
   readonly allowMultiple: boolean;
   readonly kind: PickerKind;
+  /**
+   * The camera apps offered in the same step as the picker, in this order (a photo before a
+   * video); empty for the picker alone.
+   */
+  readonly cameras: readonly CameraCapture[];
+  /** The first of `cameras` opens at once, without the picker; never true without a camera. */
+  readonly captureDirectly: boolean;
 }
 
 export interface PickedFile {
@@ -108,7 +120,11 @@ export interface PickedFile {
   readonly identifier?: string;
 }
 
-/** The system file picker. Resolves null when the user cancels. */
+/**
+ * The system file picker, with the camera apps beside it when the request offers them. Resolves
+ * null when the user cancels (the camera too, or a camera that returns nothing); a photo or video
+ * taken is one picked file.
+ */
 export interface FilePicker {
   pickFiles(request: PickRequest): Promise<readonly PickedFile[] | null>;
 }

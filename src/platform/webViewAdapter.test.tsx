@@ -275,7 +275,7 @@ describe('a page\'s file input, from the module to the picker and back', () => {
     webViewEvents.fileChooserRequest({ requestId: 12, acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
     await act(flushPromises);
 
-    expect(ports.picker.pickFiles).toHaveBeenCalledWith({ allowMultiple: true, kind: 'images' });
+    expect(ports.picker.pickFiles).toHaveBeenCalledWith({ allowMultiple: true, kind: 'images', cameras: ['photo'], captureDirectly: true });
     expect(fakeWebViewModule.answerFileChooser.mock.calls).toEqual([
       [12, ['file:///data/user/0/com.quenvar.app/cache/a%20b.png', 'file:///data/user/0/com.quenvar.app/cache/c.jpg'], null, null],
     ]);

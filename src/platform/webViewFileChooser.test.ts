@@ -55,13 +55,13 @@ describe('the file chooser bridge', () => {
     bridge.onRequest(request(41, ['image/*', '.pdf'], 'openMultiple'));
     await settle();
 
-    expect(handler).toHaveBeenCalledWith({ acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple' });
+    expect(handler).toHaveBeenCalledWith({ acceptTypes: ['image/*', '.pdf'], mode: 'openMultiple', capture: false });
     expect(module.answerFileChooser.mock.calls).toEqual([
       [41, ['file:///data/cache/a.png', 'file:///data/cache/b%20c.pdf'], null, null],
     ]);
   });
 
-  it('passes the accept types through unchanged, an empty text included, and leaves capture out', async () => {
+  it('passes the accept types through unchanged, an empty text included, and capture', async () => {
     const module = fakeModule();
     const bridge = new FileChooserBridge(module);
     const handler = handlerOf(async () => []);
@@ -70,7 +70,7 @@ describe('the file chooser bridge', () => {
     bridge.onRequest(request(1, [''], 'open', true));
     await settle();
 
-    expect(handler.mock.calls).toEqual([[{ acceptTypes: [''], mode: 'open' }]]);
+    expect(handler.mock.calls).toEqual([[{ acceptTypes: [''], mode: 'open', capture: true }]]);
     expect(module.answerFileChooser.mock.calls).toEqual([[1, [], null, null]]);
   });
 

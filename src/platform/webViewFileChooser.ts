@@ -36,18 +36,14 @@ export class FileChooserBridge {
     await this.module.setFileChooserHandlerEnabled(true);
   }
 
-  /**
-   * One request of the page, answered once under its id. Without a handler yet it gets no file at
-   * once. Whether the page asked for the camera (`capture`) is not handed on: the picker offers
-   * files only.
-   */
-  readonly onRequest = ({ requestId, acceptTypes, mode }: FileChooserRequestEvent): void => {
+  /** One request of the page, answered once under its id. Without a handler yet it gets no file at once. */
+  readonly onRequest = ({ requestId, acceptTypes, mode, capture }: FileChooserRequestEvent): void => {
     const handler = this.handler;
     if (handler === null) {
       this.module.answerFileChooser(requestId, [], null, null);
       return;
     }
-    void this.answer(requestId, () => handler({ acceptTypes, mode }));
+    void this.answer(requestId, () => handler({ acceptTypes, mode, capture }));
   };
 
   private async answer(requestId: number, pick: () => Promise<readonly string[]>): Promise<void> {

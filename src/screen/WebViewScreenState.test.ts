@@ -380,8 +380,12 @@ describe('file upload', () => {
     const { ports } = setUp();
     const handler = ports.controller.fileChooserHandler;
     expect(handler).not.toBeNull();
-    await expect(handler?.({ acceptTypes: ['application/pdf'], mode: 'openMultiple' })).resolves.toEqual([]);
-    expect(ports.picker.requests).toEqual([{ allowMultiple: true, kind: 'any' }]);
+    await expect(handler?.({ acceptTypes: ['application/pdf'], mode: 'openMultiple', capture: false })).resolves.toEqual([]);
+    await expect(handler?.({ acceptTypes: ['image/*'], mode: 'open', capture: true })).resolves.toEqual([]);
+    expect(ports.picker.requests).toEqual([
+      { allowMultiple: true, kind: 'any', cameras: [], captureDirectly: false },
+      { allowMultiple: false, kind: 'images', cameras: ['photo'], captureDirectly: true },
+    ]);
   });
 
   it('cannot install the handler before the controller is set', () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking, StyleSheet, type KeyboardEvent } from 'react-native';
 
-import { fakeWebView, loadedUrls, webViewEvents } from '../../jest/fakeWebView';
+import { fakeWebView, fakeWebViewModule, loadedUrls, webViewEvents } from '../../jest/fakeWebView';
 import { config } from '../config';
 import type { RegisteredBackends } from '../platform/backends';
 import { createWebViewPlatform } from '../platform/webView';
@@ -122,6 +122,30 @@ describe('the app root', () => {
     let wrapper = screen.getByTestId('message-bar').parent;
     while (wrapper !== null && StyleSheet.flatten(wrapper.props.style)?.position !== 'absolute') wrapper = wrapper.parent;
     expect(StyleSheet.flatten(wrapper?.props.style)).toMatchObject({ bottom: 300, paddingBottom: 48 });
+  });
+});
+
+describe("a page's file input", () => {
+  const CACHE = '/data/user/0/com.quenvar.app/cache/quenvar-uploads/run-5f2a';
+
+  it.each([
+    ['an image input with capture opens the camera alone', ['image/*'], true, ['images', false, ['photo'], true]],
+    ['an image input offers the camera beside the photos', ['image/png', 'image/jpeg'], false, ['images', false, ['photo'], false]],
+    ['a plain file input opens the document picker alone', [''], false, ['any', false, [], false]],
+  ] as const)('reaches the module: %s', async (_what, acceptTypes, capture, call) => {
+    await renderApp(backends());
+    webViewEvents.fileChooserRequest({ requestId: 5, acceptTypes: [...acceptTypes], mode: 'open', capture });
+    await act(flushPromises);
+    expect(fakeWebViewModule.pickFiles.mock.calls).toEqual([call]);
+    expect(fakeWebViewModule.answerFileChooser.mock.calls).toEqual([[5, [], null, null]]);
+  });
+
+  it("is answered with the camera's photo as the file URI of its path", async () => {
+    fakeWebViewModule.pickFiles.mockResolvedValue([{ name: 'IMG_20250314_093000.jpg', path: `${CACHE}/1/IMG_20250314_093000.jpg`, size: 2_400_000 }]);
+    await renderApp(backends());
+    webViewEvents.fileChooserRequest({ requestId: 6, acceptTypes: ['image/*'], mode: 'open', capture: true });
+    await act(flushPromises);
+    expect(fakeWebViewModule.answerFileChooser.mock.calls).toEqual([[6, [`file://${CACHE}/1/IMG_20250314_093000.jpg`], null, null]]);
   });
 });
 

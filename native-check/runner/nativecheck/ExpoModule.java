@@ -130,7 +130,28 @@ public final class ExpoModule {
      */
     public Object callAsync(String name, Object... args) {
         final ExpoStubs.Function function = function(definition.asyncFunctions, "AsyncFunction", name, args.length);
+        if (function.withPromise != null) throw new AssertionError(name + " settles a promise: call it with callWithPromise");
         return unit(Expo.asyncQueue().get(() -> function.body.call(args)));
+    }
+
+    /**
+     * Calls the module's AsyncFunction name whose last parameter is a Promise on Expo's async queue,
+     * with a new {@link TestPromise}, and waits for its body (not for the promise, which it may
+     * settle later, on any thread). What the body throws rejects the promise, as Expo does.
+     */
+    public TestPromise callWithPromise(String name, Object... args) {
+        final ExpoStubs.Function function = function(definition.asyncFunctions, "AsyncFunction", name, args.length);
+        if (function.withPromise == null) throw new AssertionError(name + " settles by its value: call it with callAsync");
+        final TestPromise promise = new TestPromise(name);
+        Expo.asyncQueue().get(() -> {
+            try {
+                function.withPromise.call(args, promise);
+            } catch (Exception e) {
+                promise.reject("ERR_UNEXPECTED", e.toString(), e);
+            }
+            return null;
+        });
+        return promise;
     }
 
     // Lifecycle

@@ -38,15 +38,28 @@ public final class ExpoStubs {
         Object call(Object[] args) throws Exception;
     }
 
+    /** The body of an AsyncFunction with a Promise parameter: its arguments, and the promise it settles. */
+    @FunctionalInterface
+    public interface PromiseCall {
+        void call(Object[] args, expo.modules.kotlin.Promise promise) throws Exception;
+    }
+
     static final class Function {
         final String name;
         final int arity;
         final Call body;
+        /** Set for an AsyncFunction that settles a promise (then body is null). */
+        final PromiseCall withPromise;
 
         Function(String name, int arity, Call body) {
+            this(name, arity, body, null);
+        }
+
+        Function(String name, int arity, Call body, PromiseCall withPromise) {
             this.name = name;
             this.arity = arity;
             this.body = body;
+            this.withPromise = withPromise;
         }
     }
 
@@ -147,6 +160,12 @@ public final class ExpoStubs {
     public static AsyncFunctionComponent asyncFunction(Object builder, String name, int arity, Call body) {
         final ViewDefinition view = byViewBuilder.get(builder);
         (view != null ? view.functions : definitionOf(builder).asyncFunctions).put(name, new Function(name, arity, body));
+        return Stubs.make(AsyncFunctionComponent.class);
+    }
+
+    /** A module's AsyncFunction whose last parameter is a Promise: arity counts the arguments before it. */
+    public static AsyncFunctionComponent asyncFunctionWithPromise(Object builder, String name, int arity, PromiseCall body) {
+        definitionOf(builder).asyncFunctions.put(name, new Function(name, arity, null, body));
         return Stubs.make(AsyncFunctionComponent.class);
     }
 

@@ -92,6 +92,7 @@ public final class Runner {
             }
             problems.addAll(Expo.finishTest());
             problems.addAll(WebViews.finishTest());
+            Apps.finishTest();
             Loopers.finishTest();
             Clock.finishTest();
             final String level = ApiLevel.finishTest();
@@ -108,6 +109,7 @@ public final class Runner {
             Expo.replace();
             ExpoStubs.finishTest();
             WebViews.finishTest();
+            Apps.finishTest();
             Loopers.finishTest();
             Clock.finishTest();
             ApiLevel.finishTest();

@@ -85,6 +85,28 @@ public class ExpoTest {
     }
 
     @Test
+    public void anAsyncFunctionWithAPromiseIsSettledLaterAndEverySettlementIsKept() {
+        final ExpoModule module = Expo.create(new FixtureModule());
+        final TestPromise once = module.callWithPromise("settleLater", 4, "photo", false, List.of("a", "b"));
+        equal(Map.of("requestId", 4, "label", "photo", "items", List.of("a", "b"), "thread", UiThread.NAME), once.value(), "what it resolved with, later, on the UI thread");
+        Expo.idle();
+        equal(1, once.settlements().size(), "settlements");
+
+        final TestPromise twice = module.callWithPromise("settleLater", 5, "video", true, List.of());
+        twice.await();
+        Expo.idle();
+        equal("[resolved with {requestId=5, label=video, items=[], thread=main}, rejected with ERR_TWICE: settled again]", twice.settlements().toString(), "a second settlement is kept, for the test to see");
+
+        final TestPromise thrown = module.callWithPromise("settleLater", -1, "x", false, List.of());
+        equal(false, thrown.await().resolved, "a body that throws rejects");
+        equal("ERR_UNEXPECTED", thrown.await().code, "the rejection's code");
+
+        equal("1 x false [y] 0.5", module.callAsync("describe", 1, "x", false, List.of("y"), 0.5), "an AsyncFunction of five arguments settles by its value");
+        check(thrown(() -> module.callAsync("settleLater", 1, "x", false, List.of())) instanceof AssertionError, "callAsync refuses a function that settles a promise");
+        check(thrown(() -> module.callWithPromise("setHandsOver", true)) instanceof AssertionError, "callWithPromise refuses one that settles by its value");
+    }
+
+    @Test
     public void eventsAreKeptInOrderAnEventTheModuleDoesNotDeclareFailsAndListenersGetThemOnTheJsThread() {
         final FixtureModule fixture = new FixtureModule();
         final ExpoModule module = Expo.create(fixture);

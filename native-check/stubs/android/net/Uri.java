@@ -25,6 +25,9 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
 
     public abstract String getScheme();
 
+    /** The decoded last segment of the path; null when the path has none. */
+    public abstract String getLastPathSegment();
+
     @Override
     public int compareTo(Uri other) { return toString().compareTo(other.toString()); }
 
@@ -46,6 +49,29 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
                 }
             }
             return null;
+        }
+
+        @Override
+        public String getLastPathSegment() {
+            final String scheme = getScheme();
+            String rest = scheme == null ? uriString : uriString.substring(scheme.length() + 1);
+            final int end = firstOf(rest, '?', '#');
+            if (end >= 0) rest = rest.substring(0, end);
+            if (rest.startsWith("//")) {
+                final int path = rest.indexOf('/', 2);
+                rest = path < 0 ? "" : rest.substring(path);
+            }
+            final String[] segments = rest.split("/");
+            for (int i = segments.length - 1; i >= 0; i--) {
+                if (!segments[i].isEmpty()) return decode(segments[i]);
+            }
+            return null;
+        }
+
+        private static int firstOf(String text, char a, char b) {
+            final int i = text.indexOf(a);
+            final int j = text.indexOf(b);
+            return i < 0 ? j : j < 0 ? i : Math.min(i, j);
         }
 
         @Override

@@ -1,9 +1,14 @@
 package android.provider;
 
+/** getPickImagesMaxLimit answers what the test set (nativecheck.Apps.setPickImagesMaxLimit). */
 public final class MediaStore {
     public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
+    public static final String ACTION_PICK_IMAGES = "android.provider.action.PICK_IMAGES";
     public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
     public static final String EXTRA_OUTPUT = "output";
+    public static final String EXTRA_PICK_IMAGES_MAX = "android.provider.extra.PICK_IMAGES_MAX";
+
+    public static int getPickImagesMaxLimit() { return nativecheck.Apps.pickImagesMaxLimit(); }
 
     public interface MediaColumns {
         String DISPLAY_NAME = "_display_name";

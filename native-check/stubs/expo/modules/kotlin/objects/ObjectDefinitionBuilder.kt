@@ -2,6 +2,7 @@
 
 package expo.modules.kotlin.objects
 
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 import expo.modules.kotlin.functions.SyncFunctionComponent
 import expo.modules.kotlin.types.TypeConverterProvider
@@ -35,6 +36,22 @@ open class ObjectDefinitionBuilder(
     crossinline body: (p0: P0) -> R
   ): AsyncFunctionComponent {
     return ExpoStubs.asyncFunction(this, name, 1) { args -> body(args[0] as P0) }
+  }
+
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3, reified P4> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4) -> R
+  ): AsyncFunctionComponent {
+    return ExpoStubs.asyncFunction(this, name, 5) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4) }
+  }
+
+  /** Settled through the promise, not by the body's value (ExpoModule.callWithPromise). */
+  @JvmName("AsyncFunctionWithPromise")
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: Promise) -> R
+  ): AsyncFunctionComponent {
+    return ExpoStubs.asyncFunctionWithPromise(this, name, 4) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, promise) }
   }
 
   fun Events(vararg events: String) {

@@ -2,6 +2,7 @@ package com.quenvar.webview
 
 import android.webkit.CookieManager
 import android.webkit.WebView
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -11,6 +12,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
  */
 class QuenvarWebViewModule : Module() {
   private val events = Events.Sink { name, body -> sendEvent(name, body) }
+  private val picker = FilePicker { appContext }
 
   override fun definition() = ModuleDefinition {
     Name("QuenvarWebView")
@@ -19,14 +21,21 @@ class QuenvarWebViewModule : Module() {
 
     OnCreate {
       Events.attach(events)
-      // A new JS runtime (a reload of React) has no listeners yet.
+      // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
+      Shared.fileChoosers.enabled = false
+      picker.deleteEarlierRuns()
     }
 
     OnDestroy {
       Events.detach(events)
       Shared.navigation.setListening(false)
       Shared.fileChoosers.cancelAll()
+      picker.cancelAll()
+    }
+
+    OnActivityResult { activity, payload ->
+      picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
@@ -57,6 +66,11 @@ class QuenvarWebViewModule : Module() {
 
     Function("answerFileChooser") { requestId: Int, uris: List<String>?, errorCode: String?, errorMessage: String? ->
       Shared.fileChoosers.answer(requestId, uris, errorCode, errorMessage)
+    }
+
+    // Settled when the picker or the camera app is done (FilePicker).
+    AsyncFunction("pickFiles") { kind: String, allowMultiple: Boolean, cameras: List<String>, captureDirectly: Boolean, promise: Promise ->
+      picker.pick(kind, allowMultiple, cameras, captureDirectly, promise)
     }
 
     AsyncFunction("setFileChooserHandlerEnabled") { enabled: Boolean ->

@@ -1,0 +1,256 @@
+package nativecheck;
+
+import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.database.Cursor;
+import android.net.Uri;
+
+import java.io.ByteArrayInputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileNotFoundException;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
+
+/**
+ * What lies outside the app and is reached through intents and content URIs: the activities the
+ * app started for a result (Activity.startActivityForResult), the actions no app takes, the content
+ * other apps' providers hold (ContentResolver.query, openInputStream), the roots of the app's own
+ * FileProviders (FileProvider.getUriForFile), the SDK extension versions (SdkExtensions) and the
+ * photo picker's limit (MediaStore.getPickImagesMaxLimit). Forgotten after each test.
+ */
+public final class Apps {
+    private Apps() {}
+
+    /** One Activity.startActivityForResult: the intent as the app built it, its request code, the thread it came on. */
+    public static final class Started {
+        public final Activity activity;
+        public final Intent intent;
+        public final int requestCode;
+        public final String thread;
+
+        Started(Activity activity, Intent intent, int requestCode, String thread) {
+            this.activity = activity;
+            this.intent = intent;
+            this.requestCode = requestCode;
+            this.thread = thread;
+        }
+    }
+
+    private static final class Content {
+        final String displayName;
+        final byte[] bytes;
+
+        Content(String displayName, byte[] bytes) {
+            this.displayName = displayName;
+            this.bytes = bytes;
+        }
+    }
+
+    private static final List<Started> started = Collections.synchronizedList(new ArrayList<>());
+    private static final Set<String> noApp = Collections.synchronizedSet(new HashSet<>());
+    private static final Map<String, Content> contents = Collections.synchronizedMap(new HashMap<>());
+    /** authority -> (name -> root folder), from the provider's paths file. */
+    private static final Map<String, Map<String, File>> fileProviders = Collections.synchronizedMap(new HashMap<>());
+    private static final Map<Integer, Integer> extensions = Collections.synchronizedMap(new HashMap<>());
+    private static volatile int pickImagesMaxLimit = 100;
+
+    // Activities
+
+    /** Activity.startActivityForResult: kept; an action that no app takes throws as Android does. */
+    public static void start(Activity activity, Intent intent, int requestCode) {
+        if (intent != null && noApp.contains(intent.getAction())) {
+            throw new ActivityNotFoundException("No Activity found to handle Intent { act=" + intent.getAction() + " }");
+        }
+        started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));
+    }
+
+    /** Every activity started for a result since the test began, in order. */
+    public static List<Started> started() {
+        synchronized (started) {
+            return new ArrayList<>(started);
+        }
+    }
+
+    /** From now on no app takes intents of this action: starting one throws ActivityNotFoundException. */
+    public static void noAppFor(String action) {
+        noApp.add(action);
+    }
+
+    // Content
+
+    /** What a content URI of another app's provider holds, and the display name its provider gives (null: none). */
+    public static void putContent(String uri, String displayName, byte[] bytes) {
+        contents.put(uri, new Content(displayName, bytes.clone()));
+    }
+
+    /** ContentResolver.openInputStream: the content put under the URI, or a file URI's file. */
+    public static InputStream openInputStream(Uri uri) throws FileNotFoundException {
+        final Content content = contents.get(uri.toString());
+        if (content != null) return new ByteArrayInputStream(content.bytes);
+        if ("file".equals(uri.getScheme())) {
+            final String path = uri.toString().replaceFirst("^file://(localhost)?", "");
+            return new FileInputStream(Uri.decode(path));
+        }
+        throw new FileNotFoundException("No content provider: " + uri);
+    }
+
+    /** ContentResolver.query: one row of the asked columns that the test's content has, or null when no provider answers. */
+    public static Cursor query(Uri uri, String[] projection) {
+        final Content content = contents.get(uri.toString());
+        if (content == null) return null;
+        final Map<String, Object> row = new LinkedHashMap<>();
+        for (String column : projection == null ? new String[] {"_display_name", "_size"} : projection) {
+            if (column.equals("_display_name")) row.put(column, content.displayName);
+            else if (column.equals("_size")) row.put(column, String.valueOf(content.bytes.length));
+        }
+        return new OneRow(row);
+    }
+
+    /** A cursor over one row, positioned before it, as a query answers. */
+    private static final class OneRow implements Cursor {
+        private final List<String> columns;
+        private final List<Object> values;
+        private int position = -1;
+        private boolean closed;
+
+        OneRow(Map<String, Object> row) {
+            columns = new ArrayList<>(row.keySet());
+            values = new ArrayList<>(row.values());
+        }
+
+        @Override public int getCount() { return 1; }
+        @Override public boolean moveToFirst() { position = 0; return true; }
+        @Override public int getColumnIndex(String columnName) { return columns.indexOf(columnName); }
+
+        @Override public boolean isNull(int columnIndex) {
+            return value(columnIndex) == null;
+        }
+
+        @Override public String getString(int columnIndex) {
+            final Object value = value(columnIndex);
+            return value == null ? null : value.toString();
+        }
+
+        private Object value(int columnIndex) {
+            if (closed) throw new IllegalStateException("the cursor is closed");
+            if (position != 0) throw new IllegalStateException("the cursor is not on a row (moveToFirst)");
+            return values.get(columnIndex);
+        }
+
+        @Override public void close() { closed = true; }
+    }
+
+    // FileProvider
+
+    private static final Pattern PATH_ENTRY = Pattern.compile("<(cache-path|files-path)\\s+([^>]*?)/?>");
+    private static final Pattern ATTRIBUTE = Pattern.compile("(name|path)=\"([^\"]*)\"");
+
+    /**
+     * The roots of a FileProvider of this authority, read from its paths file (the XML that its
+     * meta-data android.support.FILE_PROVIDER_PATHS names): each cache-path under cacheDir, each
+     * files-path under filesDir. Gives the names and paths read, name=path.
+     */
+    public static List<String> registerFileProvider(String authority, File pathsFile, File cacheDir, File filesDir) {
+        final String xml;
+        try {
+            xml = new String(Files.readAllBytes(pathsFile.toPath()), java.nio.charset.StandardCharsets.UTF_8);
+        } catch (IOException e) {
+            throw new AssertionError("cannot read " + pathsFile + ": " + e);
+        }
+        final Map<String, File> roots = new LinkedHashMap<>();
+        final List<String> read = new ArrayList<>();
+        final Matcher entry = PATH_ENTRY.matcher(xml);
+        while (entry.find()) {
+            String name = null;
+            String path = "";
+            final Matcher attribute = ATTRIBUTE.matcher(entry.group(2));
+            while (attribute.find()) {
+                if (attribute.group(1).equals("name")) name = attribute.group(2);
+                else path = attribute.group(2);
+            }
+            if (name == null || name.isEmpty()) throw new AssertionError(pathsFile + ": a " + entry.group(1) + " without a name");
+            roots.put(name, new File(entry.group(1).equals("cache-path") ? cacheDir : filesDir, path));
+            read.add(entry.group(1) + " " + name + "=" + path);
+        }
+        fileProviders.put(authority, roots);
+        return read;
+    }
+
+    /** FileProvider.getUriForFile: content://authority/name/path for a file under one of its roots. */
+    public static Uri uriForFile(String authority, File file) {
+        final Map<String, File> roots = fileProviders.get(authority);
+        if (roots == null) throw new IllegalArgumentException("Couldn't find meta-data for provider with authority " + authority);
+        final String target;
+        try {
+            target = file.getCanonicalPath();
+            for (Map.Entry<String, File> root : roots.entrySet()) {
+                final String base = root.getValue().getCanonicalPath();
+                if (target.equals(base) || target.startsWith(base + File.separator)) {
+                    final StringBuilder uri = new StringBuilder("content://").append(authority).append('/').append(root.getKey());
+                    for (String segment : target.substring(base.length()).split(java.util.regex.Pattern.quote(File.separator))) {
+                        if (!segment.isEmpty()) uri.append('/').append(java.net.URLEncoder.encode(segment, "UTF-8").replace("+", "%20"));
+                    }
+                    return Uri.parse(uri.toString());
+                }
+            }
+        } catch (IOException e) {
+            throw new IllegalArgumentException("Failed to resolve canonical path for " + file);
+        }
+        throw new IllegalArgumentException("Failed to find configured root that contains " + target);
+    }
+
+    /** The file a URI of one of the app's FileProviders stands for, as the provider opens it for another app. */
+    public static File fileForUri(Uri uri) {
+        final Matcher parts = Pattern.compile("^content://([^/]+)/([^/]+)(/.*)?$").matcher(uri.toString());
+        if (!parts.matches()) throw new IllegalArgumentException("not a FileProvider URI: " + uri);
+        final Map<String, File> roots = fileProviders.get(parts.group(1));
+        final File root = roots == null ? null : roots.get(parts.group(2));
+        if (root == null) throw new IllegalArgumentException("no FileProvider root for " + uri);
+        File file = root;
+        for (String segment : (parts.group(3) == null ? "" : parts.group(3)).split("/")) {
+            if (!segment.isEmpty()) file = new File(file, Uri.decode(segment));
+        }
+        return file;
+    }
+
+    // The device
+
+    public static void setExtensionVersion(int extension, int version) {
+        extensions.put(extension, version);
+    }
+
+    public static int extensionVersion(int extension) {
+        if (extension < 30 && extension != 1000000) throw new IllegalArgumentException("not a valid extension: " + extension);
+        return extensions.getOrDefault(extension, 0);
+    }
+
+    public static void setPickImagesMaxLimit(int limit) {
+        pickImagesMaxLimit = limit;
+    }
+
+    public static int pickImagesMaxLimit() {
+        return pickImagesMaxLimit;
+    }
+
+    static void finishTest() {
+        started.clear();
+        noApp.clear();
+        contents.clear();
+        fileProviders.clear();
+        extensions.clear();
+        pickImagesMaxLimit = 100;
+    }
+}
