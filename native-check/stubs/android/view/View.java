@@ -77,12 +77,10 @@ public class View {
         return true;
     }
     public boolean isFocused() { return mFocused; }
-    public boolean onTouchEvent(MotionEvent event) { return false; }
     protected void onSizeChanged(int w, int h, int oldw, int oldh) {}
     protected void onScrollChanged(int l, int t, int oldl, int oldt) {}
     protected int computeHorizontalScrollRange() { return 0; }
     protected int computeVerticalScrollRange() { return 0; }
-    public ActionMode startActionMode(ActionMode.Callback callback, int type) { return null; }
     public void setBackgroundColor(int color) {}
     public void setVisibility(int visibility) {}
     public int getVisibility() { return VISIBLE; }

@@ -14,7 +14,6 @@ public class WebViewClient {
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
     public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {}
     public void onReceivedClientCertRequest(WebView view, ClientCertRequest request) { request.cancel(); }
-    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) {}
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) {}
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { return false; }

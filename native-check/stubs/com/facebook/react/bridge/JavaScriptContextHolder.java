@@ -1,8 +1,0 @@
-package com.facebook.react.bridge;
-
-public final class JavaScriptContextHolder {
-    private final long mContext;
-
-    public JavaScriptContextHolder(long context) { mContext = context; }
-    public final long get() { return mContext; }
-}

@@ -1,6 +1,0 @@
-package com.facebook.react.bridge;
-
-public interface ReadableMapKeySetIterator {
-    boolean hasNextKey();
-    String nextKey();
-}

@@ -1,5 +1,0 @@
-package com.facebook.react.uimanager;
-
-public class LayoutShadowNode extends ReactShadowNodeImpl {
-    public LayoutShadowNode() {}
-}

@@ -1,7 +1,0 @@
-package com.facebook.react.views.scroll;
-
-public enum ScrollEventType {
-    BEGIN_DRAG, END_DRAG, SCROLL, MOMENTUM_BEGIN, MOMENTUM_END;
-
-    public static final String getJSEventName(ScrollEventType type) { return "topScroll"; }
-}

@@ -1,5 +1,0 @@
-package org.json;
-
-public class JSONException extends Exception {
-    public JSONException(String s) { super(s); }
-}
