@@ -9,7 +9,8 @@ describe.each(documents)('%s', (document) => {
   const text = readFileSync(join(__dirname, document), 'utf8');
 
   it("names only the project's own npm scripts", () => {
-    const named = [...text.matchAll(/\bnpm run ([a-z][\w-]*(?::[\w-]+)*)/g)].map((match) => match[1]!);
+    // npm's own options may come before the name: `npm run -s assetlinks`.
+    const named = [...text.matchAll(/\bnpm run (?:(?:-s|--silent) )?([a-z][\w-]*(?::[\w-]+)*)/g)].map((match) => match[1]!);
     const unknown = named.filter((name) => !(name in pkg.scripts));
     expect(unknown).toEqual([]);
   });
