@@ -292,6 +292,18 @@ describe('the web view', () => {
     expect(webViewEvents.navigation('tel:+123')).toBe(false);
     expect(webViewEvents.navigation(`${START}/orders`)).toBe(true);
   });
+
+  it('hands a leaving link to the launcher only once the waiting web view has its answer', async () => {
+    const { ports } = renderScreen();
+    const answeredBeforeLaunch: unknown[][] = [];
+    jest.spyOn(ports.launcher, 'openExternal').mockImplementation(async () => {
+      answeredBeforeLaunch.push(...fakeWebViewModule.answerNavigation.mock.calls);
+    });
+    expect(webViewEvents.navigation('tel:+123')).toBe(false);
+    await act(flushPromises);
+    expect(ports.launcher.openExternal).toHaveBeenCalledWith('tel:+123');
+    expect(answeredBeforeLaunch).toEqual([[expect.any(Number), false]]);
+  });
 });
 
 describe('back requests', () => {
