@@ -74,10 +74,12 @@ describe('the screen in its four states', () => {
     fire();
     expect(screen.queryByTestId('progress-bar') !== null).toBe(bar);
     expect(screen.queryByText('Connection failed') !== null).toBe(errorView);
-    // The web view stays mounted in every state; with the error view it is hidden and untouchable.
+    // The web view stays mounted in every state; with the error view it is hidden, also from a
+    // screen reader, and untouchable.
     const area = screen.getByTestId('web-view-area', { includeHiddenElements: true });
     expect(area.props.pointerEvents).toBe(errorView ? 'none' : 'auto');
     expect(StyleSheet.flatten(area.props.style).opacity).toBe(errorView ? 0 : undefined);
+    expect(isHiddenFromAccessibility(area)).toBe(errorView);
     expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 });
