@@ -204,6 +204,8 @@ describe('for a screen reader', () => {
   const barCases: [state: string, fire: () => void, now: number | null][] = [
     ['at first', () => {}, 0],
     ['at 37 per cent', () => webViewEvents.progress(37), 37],
+    // 29 / 100 * 100 is 28.999999999999996 in floating point: the value is a whole per cent.
+    ['at 29 per cent', () => webViewEvents.progress(29), 29],
     ['loaded', () => webViewEvents.pageFinished(`${START}/`), null],
     ['failed', () => webViewEvents.error(-2), null],
     ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(60)), 60],
