@@ -7,7 +7,8 @@ const MAX_NAME_LENGTH = 240;
 
 /**
  * The native side's report of a download, `{ viewTag, outcome, name }`, checked; null when it is
- * anything else. A report of another web view (its tag is not `viewTag`) is not this one's: null.
+ * anything else. A report of another web view (its tag is not `viewTag`) is not this one's:
+ * 'otherView', whatever else it holds.
  */
 export function parseDownloadEvent(data: unknown, viewTag: number | null): DownloadResult | 'otherView' | null {
   if (typeof data !== 'object' || data === null) return null;

@@ -55,6 +55,9 @@ describe('registering the platform back-ends', () => {
     const looked = (TurboModuleRegistry.getEnforcing as jest.Mock).mock.calls.map(([name]) => name);
     expect(looked).toEqual(['IntentAndroid']);
     expect(globalThis.expo.getViewConfig).toHaveBeenCalledWith('QuenvarWebView');
+    const [launcherChecked] = (TurboModuleRegistry.getEnforcing as jest.Mock).mock.invocationCallOrder;
+    const [webViewChecked] = (globalThis.expo.getViewConfig as jest.Mock).mock.invocationCallOrder;
+    expect(launcherChecked).toBeLessThan(webViewChecked!);
   });
 
   type Case = [missing: Missing, failed: 'launcher' | 'webView', backEnd: string, reason: string];

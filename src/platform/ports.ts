@@ -80,7 +80,11 @@ export interface WebViewController {
    * time of the call decides, not the last report of full screen.
    */
   exitFullScreen(): Promise<boolean>;
-  /** Takes the web view's file chooser requests over; rejects when the web view cannot do so. */
+  /**
+   * Takes the web view's file chooser requests over; rejects when its native side refuses. A web
+   * view whose file inputs its own chooser serves (the browser preview's frame) has nothing to
+   * take over: it resolves, and never calls the handler.
+   */
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
 }
 

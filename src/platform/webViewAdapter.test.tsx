@@ -119,6 +119,17 @@ describe('the native view', () => {
     expect(fakeWebView.props?.initialUrl).toBe(START);
   });
 
+  it('keeps the order of an operation issued before the first load: that load then waits too, and is no initial address', async () => {
+    const controller = createWebViewPlatform().createController();
+    const canGoBack = controller.canGoBack();
+    const load = controller.loadRequest(START);
+    render(createElement(controller.NativeView));
+    expect(fakeWebView.props?.initialUrl).toBeUndefined();
+    expect(fakeWebView.calls).toEqual([['canGoBack'], ['loadUrl', START]]);
+    await expect(canGoBack).resolves.toBe(false);
+    await expect(load).resolves.toBeUndefined();
+  });
+
   it.each(['app.quenvar.com', '//app.quenvar.com/orders', '/orders', ''])(
     'is given nothing for %p, which has no scheme: loadRequest throws at once',
     (address) => {

@@ -167,11 +167,16 @@ describe('the file chooser bridge', () => {
     const bridge = new FileChooserBridge(module);
 
     let settled = false;
-    const installing = bridge.install(async () => []).then(() => {
+    const installing = bridge.install(async () => ['file:///a']).then(() => {
       settled = true;
     });
     await settle();
     expect(settled).toBe(false);
+    // The native side hands requests over once it has turned the hand-over on, which can be before
+    // its confirmation reaches JavaScript: such a request is the handler's already.
+    bridge.onRequest(request(4, ['*/*'], 'open'));
+    await settle();
+    expect(module.answerFileChooser.mock.calls).toEqual([[4, ['file:///a'], null, null]]);
     confirmation.resolve(true);
     await installing;
     expect(settled).toBe(true);

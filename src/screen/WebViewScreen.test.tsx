@@ -74,10 +74,12 @@ describe('the screen in its four states', () => {
     fire();
     expect(screen.queryByTestId('progress-bar') !== null).toBe(bar);
     expect(screen.queryByText('Connection failed') !== null).toBe(errorView);
-    // The web view stays mounted in every state; with the error view it is hidden and untouchable.
+    // The web view stays mounted in every state; with the error view it is hidden, also from a
+    // screen reader, and untouchable.
     const area = screen.getByTestId('web-view-area', { includeHiddenElements: true });
     expect(area.props.pointerEvents).toBe(errorView ? 'none' : 'auto');
     expect(StyleSheet.flatten(area.props.style).opacity).toBe(errorView ? 0 : undefined);
+    expect(isHiddenFromAccessibility(area)).toBe(errorView);
     expect(screen.getByTestId('native-web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 });
@@ -202,6 +204,8 @@ describe('for a screen reader', () => {
   const barCases: [state: string, fire: () => void, now: number | null][] = [
     ['at first', () => {}, 0],
     ['at 37 per cent', () => webViewEvents.progress(37), 37],
+    // 29 / 100 * 100 is 28.999999999999996 in floating point: the value is a whole per cent.
+    ['at 29 per cent', () => webViewEvents.progress(29), 29],
     ['loaded', () => webViewEvents.pageFinished(`${START}/`), null],
     ['failed', () => webViewEvents.error(-2), null],
     ['failed, then loading again', () => (webViewEvents.error(-2), webViewEvents.progress(60)), 60],
@@ -291,6 +295,18 @@ describe('the web view', () => {
     renderScreen();
     expect(webViewEvents.navigation('tel:+123')).toBe(false);
     expect(webViewEvents.navigation(`${START}/orders`)).toBe(true);
+  });
+
+  it('hands a leaving link to the launcher only once the waiting web view has its answer', async () => {
+    const { ports } = renderScreen();
+    const answeredBeforeLaunch: unknown[][] = [];
+    jest.spyOn(ports.launcher, 'openExternal').mockImplementation(async () => {
+      answeredBeforeLaunch.push(...fakeWebViewModule.answerNavigation.mock.calls);
+    });
+    expect(webViewEvents.navigation('tel:+123')).toBe(false);
+    await act(flushPromises);
+    expect(ports.launcher.openExternal).toHaveBeenCalledWith('tel:+123');
+    expect(answeredBeforeLaunch).toEqual([[expect.any(Number), false]]);
   });
 });
 

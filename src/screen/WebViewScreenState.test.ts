@@ -211,15 +211,19 @@ describe('navigation requests', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('answers prevent at once, before the launch has finished', async () => {
-    const { ports, page } = setUp();
+  it('answers prevent before it resolves the link or starts the launch, which come right after', async () => {
+    const { state, ports, page } = setUp();
+    const resolve = jest.spyOn(state, '_resolveExternalUri');
     let release: () => void = () => {};
     ports.launcher.openExternal = (url) => {
       ports.launched.push(url);
-      return new Promise((resolve) => (release = resolve));
+      return new Promise((done) => (release = done));
     };
-    expect(page.onNavigationRequest('sms:+123?body=Hi')).toBe('prevent');
-    expect(ports.launched).toEqual(['sms:+123?body=Hi']);
+    expect(page.onNavigationRequest('intent://item/42#Intent;scheme=exampleapp;end')).toBe('prevent');
+    expect(resolve).not.toHaveBeenCalled();
+    expect(ports.launched).toEqual([]);
+    await Promise.resolve();
+    expect(ports.launched).toEqual(['exampleapp://item/42']);
     release();
     await flushPromises();
   });
@@ -365,9 +369,11 @@ describe('_openExternally', () => {
     const link = 'intent://item/42#Intent;S.browser_fallback_url=https%3A%2F%2Fshop.example.test%2F%FF;end';
     await expect(state._openExternally(link)).rejects.toThrow();
 
-    // The handler starts the launch without waiting: its rejection is left to default reporting.
+    // The handler starts the launch after its answer, without waiting: its rejection is left to
+    // default reporting.
     const open = jest.spyOn(state, '_openExternally');
     expect(page.onNavigationRequest(link)).toBe('prevent');
+    await Promise.resolve();
     await expect(open.mock.results[0]?.value).rejects.toThrow(UriFormatError);
     expect(ports.launched).toEqual([]);
     expect(ports.messages.shown).toEqual([]);

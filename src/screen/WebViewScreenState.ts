@@ -164,8 +164,9 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     return {
       onNavigationRequest: (url) => {
         if (!this._shouldOpenExternally(url)) return 'navigate';
-        // Not awaited: the web view needs its answer now, and the launch reports its own failures.
-        void this._openExternally(url);
+        // The web view's UI thread waits for this answer: the link is resolved and handed to the
+        // launcher only once it has been given. Not awaited: the launch reports its own failures.
+        queueMicrotask(() => void this._openExternally(url));
         return 'prevent';
       },
       onPageStarted: (url) => {

@@ -18,7 +18,8 @@ const ANIMATION_SLACK_MS = 250;
 
 beforeEach(() => {
   fakeWebView.reset();
-  jest.useFakeTimers();
+  // A leaving link is launched in a microtask after its navigation answer: no clock runs it.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 });
 
 afterEach(() => {

@@ -72,7 +72,7 @@ export function answerFromPickResult(result: readonly PickedFile[] | null): stri
 /**
  * Answers one file chooser request of a page with the system file picker (and the camera apps
  * beside it). Keeps nothing between requests, so overlapping requests each get their own pick. A
- * failed pick is not caught: the web view hands the error to the page.
+ * failed pick is not caught: the request is answered with the failure, and the page gets no file.
  */
 export async function answerFileChooserRequest(
   picker: FilePicker,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { fileURLToPath, pathToFileURL, URL } from 'node:url';
 
-import { fileUriFromPath, pathFromFileUri } from './fileUri';
+import { fileUriFromPath } from './fileUri';
 
 describe('fileUriFromPath', () => {
   type Case = [path: string, uri: string];
@@ -78,44 +78,8 @@ describe('fileUriFromPath', () => {
         expect(uri.startsWith('file:///')).toBe(true);
         expect(uri.slice('file://'.length)).toMatch(PCHARS_AND_ESCAPES);
         expect(decodeURIComponent(uri.slice('file://'.length))).toBe(path);
-        expect(pathFromFileUri(uri)).toBe(path);
       }),
     );
-  });
-});
-
-describe('pathFromFileUri', () => {
-  type Case = [uri: string, path: string | null];
-  const cases: Case[] = [
-    [
-      'file:///data/user/0/app/cache/DocumentPicker/1f2e.pdf',
-      '/data/user/0/app/cache/DocumentPicker/1f2e.pdf',
-    ],
-    ['file:///data/my%20file%2B%C3%A9.txt', '/data/my file+é.txt'],
-    ['file:///data/a+b.txt', '/data/a+b.txt'],
-    ['file:///', '/'],
-    ['FILE:///data/x', '/data/x'],
-    ['file:/data/x', '/data/x'],
-    ['file://localhost/data/x', '/data/x'],
-    ['file:///data/x?query#frag', '/data/x'],
-  ];
-  it.each(cases)('reads the local path of %p as %p', (uri, path) => {
-    expect(pathFromFileUri(uri)).toBe(path);
-  });
-
-  const notLocal: string[] = [
-    'content://com.android.providers.media.documents/document/image%3A12',
-    'https://example.com/x',
-    'file://server/share/x',
-    'file://',
-    'file:',
-    'file:relative/x',
-    'file:///bad%E9escape',
-    'file:///bad%zz',
-    '/data/x',
-  ];
-  it.each(notLocal)('finds no local path in %p', (uri) => {
-    expect(pathFromFileUri(uri)).toBeNull();
   });
 });
 
@@ -142,46 +106,6 @@ describe('file URIs, against the platform', () => {
       }),
       { numRuns: 2000 },
     );
-  });
-
-  it("reads Node's file URL of any path as Node does", () => {
-    fc.assert(
-      fc.property(plainPath, (path) => {
-        const uri = pathToFileURL(path).href;
-        expect(pathFromFileUri(uri)).toBe(nodePath(uri));
-      }),
-      { numRuns: 2000 },
-    );
-  });
-
-  // No dot segments: WHATWG URL resolves them, and a path read here keeps them (see below).
-  const encodedPiece = fc.constantFrom('/', 'a', 'Z', '%20', '%2520', '%c3%a9', '%C3%A9', '%C3', '%E9', '%zz', '%', '+', '.a', ';', '~', '?q', '#f', ':', '@');
-  const fileUriShaped = fc
-    .tuple(fc.constantFrom('file://', 'FILE://', 'file://localhost', 'file://LocalHost'), fc.array(encodedPiece, { maxLength: 8 }))
-    .map(([start, pieces]) => `${start}/${pieces.join('')}`);
-
-  it('reads the path of a local file URI as Node does', () => {
-    fc.assert(
-      fc.property(fileUriShaped, (uri) => {
-        expect(pathFromFileUri(uri)).toBe(nodePath(uri));
-      }),
-      { numRuns: 5000 },
-    );
-  });
-
-  // Where the two part on purpose: RFC 8089 has no file URI with a relative or an empty path, which
-  // WHATWG URL turns into absolute ones; and the path is handed on as written, dot segments and all.
-  type Difference = [uri: string, path: string | null, node: string | null];
-  it.each<Difference>([
-    ['file:a/b', null, '/a/b'],
-    ['file://', null, '/'],
-    ['file:', null, '/'],
-    ['file:///a/../b', '/a/../b', '/b'],
-    ['file:///a/%2E%2E/b', '/a/../b', '/b'],
-    ['file:///.', '/.', '/'],
-  ])('%s: read here as %p, by Node as %p', (uri, path, node) => {
-    expect(pathFromFileUri(uri)).toBe(path);
-    expect(nodePath(uri)).toBe(node);
   });
 
   // Node writes the same file; it only resolves the path first, as the file system would.

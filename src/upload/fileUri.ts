@@ -1,7 +1,4 @@
-/**
- * File URIs (RFC 8089) for the paths the file picker hands back, and the way back from
- * the picker's own file URIs to paths.
- */
+/** File URIs (RFC 8089) for the paths the file picker hands back. */
 
 import { percentEncode, SEGMENT_CHARS } from '../uri/percent';
 import { removeDotSegments } from '../uri/uri';
@@ -55,32 +52,4 @@ export function fileUriFromPath(path: string): string {
   if (scheme === null) return reference;
   const colon = scheme[0].length - 1;
   return `${reference.slice(0, colon)}%3A${reference.slice(colon + 1)}`;
-}
-
-/**
- * The local path that a file URI names, percent-decoded as UTF-8; null for any other
- * URI. Android writes local files as "file:///…" (`Uri.fromFile`); the "file:/…" and
- * "file://localhost/…" forms of RFC 8089 are read too. A URI with another host, a
- * relative path, an empty path or an escape that is not UTF-8 names no local file.
- */
-export function pathFromFileUri(uri: string): string | null {
-  if (!/^file:/i.test(uri)) return null;
-  let rest = uri.slice('file:'.length);
-  const end = rest.search(/[?#]/);
-  if (end !== -1) rest = rest.slice(0, end);
-  let encodedPath: string;
-  if (rest.startsWith('//')) {
-    const pathStart = rest.indexOf('/', 2);
-    const authority = pathStart === -1 ? rest.slice(2) : rest.slice(2, pathStart);
-    if (authority !== '' && authority.toLowerCase() !== 'localhost') return null;
-    encodedPath = pathStart === -1 ? '' : rest.slice(pathStart);
-  } else {
-    encodedPath = rest;
-  }
-  if (!encodedPath.startsWith('/')) return null;
-  try {
-    return decodeURIComponent(encodedPath);
-  } catch {
-    return null;
-  }
 }
