@@ -693,7 +693,7 @@ async function main() {
     for (const module of modules) {
       console.log(`${module.name}: compiled ${module.sources.length} sources (${module.sources.filter((file) => file.endsWith('.kt')).length} Kotlin)${module.fixture ? ', the check\'s fixture module' : ''}.`);
     }
-    console.log('  Once, for both React Native architectures: an Expo module has no code per architecture (Expo\'s module API is the same on both); a src/newarch or src/oldarch folder fails the check.');
+    console.log('  Compiled once: an Expo module\'s code serves both React Native architectures (Expo\'s module API is the same on both).');
     checkApiLevels(build, 'The modules\' classes', declarations);
     if (options.selfTest) {
       checkBrokenStubs({ stubs, workDir, declarations });
