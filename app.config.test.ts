@@ -44,7 +44,7 @@ describe('the launcher icon and the splash image', () => {
 });
 
 describe("the store listing's icon and feature graphic", () => {
-  /** Width, height, bit depth and colour type from a PNG's IHDR chunk (PNG specification, 11.2.2). */
+  /** Width, height, bit depth and colour type from a PNG's IHDR chunk (the PNG standard, section 11.2.2). */
   function pngHeader(png: Buffer) {
     expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
     return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), bitDepth: png[24], colourType: png[25] };

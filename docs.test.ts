@@ -3,13 +3,14 @@ import { dirname, join } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
 
-const documents = ['README.md', 'CONTRIBUTING.md', 'native-check/README.md', ...readdirSync(join(__dirname, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
+const documents = ['README.md', 'CONTRIBUTING.md', 'native-check/README.md', 'modules/quenvar-web-view/README.md', ...readdirSync(join(__dirname, 'docs')).filter((name) => name.endsWith('.md')).map((name) => `docs/${name}`)];
 
 describe.each(documents)('%s', (document) => {
   const text = readFileSync(join(__dirname, document), 'utf8');
 
   it("names only the project's own npm scripts", () => {
-    const named = [...text.matchAll(/\bnpm run ([a-z][\w-]*(?::[\w-]+)*)/g)].map((match) => match[1]!);
+    // npm's own options may come before the name: `npm run -s assetlinks`.
+    const named = [...text.matchAll(/\bnpm run (?:(?:-s|--silent) )?([a-z][\w-]*(?::[\w-]+)*)/g)].map((match) => match[1]!);
     const unknown = named.filter((name) => !(name in pkg.scripts));
     expect(unknown).toEqual([]);
   });
@@ -78,4 +79,14 @@ it("names only scripts that exist in the project's own code and messages", () =>
       .map((named) => `${file}: ${named}`),
   );
   expect(stale).toEqual([]);
+});
+
+it("lists each of the web view module's Android sources once in its README's table", () => {
+  const module = join(__dirname, 'modules', 'quenvar-web-view');
+  const sources = join(module, 'android', 'src', 'main', 'java', 'com', 'quenvar', 'webview');
+  const table = readFileSync(join(module, 'README.md'), 'utf8')
+    .split('\n')
+    .filter((line) => /^\| `/.test(line))
+    .flatMap((line) => [...line.split('|')[1]!.matchAll(/`([^`]+)`/g)].map((match) => match[1]!));
+  expect([...table].sort()).toEqual(readdirSync(sources).sort());
 });

@@ -1,6 +1,6 @@
 /**
  * The end-to-end tests: one web export for the run, then every e2e/*.test.mjs under node's test
- * runner in Chromium, one line a test (node's spec reporter). Extra arguments go to `node --test`
+ * runner in Chromium, one line a test (node's `spec` reporter). Extra arguments go to `node --test`
  * (such as --test-name-pattern, or --test-reporter=tap).
  *
  *   npm run test:e2e

@@ -41,8 +41,16 @@ describe('the version checks that guard a reference above minSdk', () => {
   });
 });
 
+/** The folders that fixture() made, deleted when the tests are done. */
+const fixtureDirs: string[] = [];
+afterAll(() => {
+  for (const dir of fixtureDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function fixture(name: string, text: string) {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'android-api-')), name);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-api-'));
+  fixtureDirs.push(dir);
+  const file = path.join(dir, name);
   fs.writeFileSync(file, text);
   return file;
 }

@@ -442,7 +442,7 @@ function checkBrokenStubs({ stubs, workDir, declarations }) {
       checkPlatformStubs(path.join(dir, 'classes'), declarations, { quiet: true });
     } catch (error) {
       if (error instanceof CheckFailure && error.message.includes(mutation.expect)) {
-        console.log(`Broken stub fails the platform check: ${mutation.what}.`);
+        console.log(`Self-test: the platform check catches a broken stub: ${mutation.what}.`);
         continue;
       }
       throw new CheckFailure(`Broken stub "${mutation.what}" failed, but not with "${mutation.expect}":\n${error.message}`);
@@ -498,7 +498,7 @@ function checkBrokenExpoStubs(stubFiles, sources) {
       checkExpoStubs(broken, sources, { quiet: true });
     } catch (error) {
       if (error instanceof CheckFailure && error.message.includes(mutation.expect)) {
-        console.log(`Broken stub fails the expo-modules-core stub check: ${mutation.what}.`);
+        console.log(`Self-test: the expo-modules-core stub check catches a broken stub: ${mutation.what}.`);
         continue;
       }
       throw new CheckFailure(`Broken Expo stub "${mutation.what}" failed, but not with "${mutation.expect}":\n${error.message}`);
@@ -604,7 +604,7 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
         checkApiLevels(build, mutation.what, declarations, { quiet: true });
       } catch (error) {
         if (error instanceof CheckFailure && error.message.includes(mutation.apiLevels)) {
-          console.log(`Broken copy fails the API level check: ${mutation.what} (${mutation.file}).`);
+          console.log(`Self-test: the API level check catches a broken copy: ${mutation.what} (${mutation.file}).`);
           continue;
         }
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not with "${mutation.apiLevels}":\n${error.message}`);
@@ -617,7 +617,7 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
       if (!(error instanceof CheckFailure) || !error.message.includes(`${mutation.compiler} failed`)) {
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not in ${mutation.compiler}:\n${error.message}`);
       }
-      console.log(`Broken copy fails to compile (${mutation.compiler}): ${mutation.what} (${mutation.file}).`);
+      console.log(`Self-test: ${mutation.compiler} catches a broken copy: ${mutation.what} (${mutation.file}).`);
       continue;
     }
     throw new CheckFailure(`Broken copy "${mutation.what}" compiled: the check would not catch it.`);
@@ -693,7 +693,7 @@ async function main() {
     for (const module of modules) {
       console.log(`${module.name}: compiled ${module.sources.length} sources (${module.sources.filter((file) => file.endsWith('.kt')).length} Kotlin)${module.fixture ? ', the check\'s fixture module' : ''}.`);
     }
-    console.log('  Once, for both React Native architectures: an Expo module has no code per architecture (Expo\'s module API is the same on both); a src/newarch or src/oldarch folder fails the check.');
+    console.log('  Compiled once: an Expo module\'s code serves both React Native architectures (Expo\'s module API is the same on both).');
     checkApiLevels(build, 'The modules\' classes', declarations);
     if (options.selfTest) {
       checkBrokenStubs({ stubs, workDir, declarations });

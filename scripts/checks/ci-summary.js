@@ -19,7 +19,7 @@ const stripColours = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 /**
  * `{ passed, failed, skipped }` from a runner's closing line in `log`, the last one when there are
  * several; null when there is none. Jest: `Tests: 1 failed, 2 skipped, 40 passed, 43 total`; the
- * native check's runner: `40 passed, 1 failed, 2 skipped`; node's test runner: its spec reporter's
+ * native check's runner: `40 passed, 1 failed, 2 skipped`; node's test runner: its `spec` reporter's
  * `ℹ pass 40` and `ℹ fail 1` lines (`# pass 40` in TAP), cancelled tests counted as failed.
  */
 function runnerCounts(runner, log) {

@@ -102,7 +102,7 @@ function composeSvg(markSvg, { size, width = size, height = size, mark, color, b
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${fill}${nested}</svg>`;
 }
 
-/** A PNG chunk: length, type, data and the CRC of type and data (PNG specification, 5.3). */
+/** A PNG chunk: length, type, data and the CRC of type and data (the PNG standard, section 5.3). */
 function pngChunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);

@@ -56,7 +56,7 @@ const BACKDROP_OPACITY = 0.4;
  */
 const ELEVATION_OVERLAYS = [0.05, 0.08, 0.11, 0.12, 0.14];
 
-/** The light tonal-spot scheme at standard contrast (Material's 2021 colour spec). */
+/** The light tonal-spot scheme at standard contrast (Material's 2021 colour system). */
 function createScheme(mcu) {
   return new mcu.SchemeTonalSpot(mcu.Hct.fromInt(SEED), false, 0);
 }

@@ -85,7 +85,11 @@ function uploadKeyFingerprint(env) {
   }
   // A relative path is read from the repository's root, as the release build reads it.
   const store = path.resolve(root, storeFile);
-  if (!fs.existsSync(store)) throw new UsageError(`${STORE_FILE} names no file: ${store}`);
+  if (!fs.existsSync(store)) {
+    // Only a shell expands "~" (unquoted); gradle.properties and the release build take it as a folder's name.
+    const tilde = /^~[\\/]/.test(storeFile) ? ': "~" is not your home folder there; give the full path' : '';
+    throw new UsageError(`${STORE_FILE} names no file: ${store}${tilde}`);
+  }
   const result = spawnSync(
     keytoolPath(env),
     ['-J-Duser.language=en', '-J-Duser.country=US', '-list', '-v', '-keystore', store, '-alias', keyAlias, '-storepass:env', STORE_PASSWORD],

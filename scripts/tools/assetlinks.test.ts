@@ -101,7 +101,9 @@ describe('npm run assetlinks', () => {
   type Failure = [name: string, args: string[], env: Record<string, string>, message: RegExp];
   const failures: Failure[] = [
     ['no settings and no fingerprints', [], {}, /missing: QUENVAR_UPLOAD_STORE_FILE, QUENVAR_UPLOAD_STORE_PASSWORD, QUENVAR_UPLOAD_KEY_ALIAS/],
-    ['a keystore that is not there', [], { ...uploadKey, QUENVAR_UPLOAD_STORE_FILE: 'nowhere.keystore' }, /QUENVAR_UPLOAD_STORE_FILE names no file: .*nowhere\.keystore/],
+    ['a keystore that is not there', [], { ...uploadKey, QUENVAR_UPLOAD_STORE_FILE: 'nowhere.keystore' }, /QUENVAR_UPLOAD_STORE_FILE names no file: .*nowhere\.keystore$/m],
+    // As gradle.properties or a quoted shell value gives it: nothing expands "~" there, nor in the release build.
+    ['a keystore path that begins with ~', [], { ...uploadKey, QUENVAR_UPLOAD_STORE_FILE: '~/keys/upload.keystore' }, /names no file: .*\/~\/keys\/upload\.keystore: "~" is not your home folder there; give the full path/],
     ['a wrong store password', [], { ...uploadKey, QUENVAR_UPLOAD_STORE_FILE: '', QUENVAR_UPLOAD_STORE_PASSWORD: 'wrong' }, /keytool could not read the upload key/],
     ['an alias the keystore does not have', [], { ...uploadKey, QUENVAR_UPLOAD_KEY_ALIAS: 'other' }, /keytool could not read the upload key/],
     ['a fingerprint too short', ['14:6D:E9'], {}, /not a SHA-256 fingerprint .*"14:6D:E9"/],

@@ -130,11 +130,12 @@ function portMessage(error, port) {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The options of `argv`; throws with the usage at an argument that is not one of them. */
+/** The options of `argv` (`help` when one asks for the usage); throws with the usage at an argument that is not one of them. */
 function parseArgs(argv) {
   let port = DEFAULT_PORT;
   let pages;
   let exportFirst = true;
+  if (argv.includes('--help') || argv.includes('-h')) return { help: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-export') exportFirst = false;
@@ -154,19 +155,24 @@ function parseArgs(argv) {
       throw new Error(`${arg.startsWith('-') ? 'Unknown option' : 'Unexpected argument'} ${arg}\n${USAGE}`);
     }
   }
-  return { port, pages, exportFirst };
+  return { help: false, port, pages, exportFirst };
 }
 
 /**
  * Takes the port first, so that a port in use is named at once and not after the export;
  * the export then runs while the server holds the port (it answers once the export is done, as the
- * export blocks the event loop). `exportFiles` is the export, a parameter for the tests.
+ * export blocks the event loop). `exportFiles` is the export, a parameter for the tests. With
+ * --help (or -h) among the arguments it prints the usage alone, and resolves with null.
  *
  * @param {string[]} argv
  * @param {() => unknown} [exportFiles]
  */
 async function main(argv, exportFiles = exportWeb) {
-  const { port, pages, exportFirst } = parseArgs(argv);
+  const { help, port, pages, exportFirst } = parseArgs(argv);
+  if (help) {
+    console.log(USAGE);
+    return null;
+  }
   let server;
   try {
     server = await serve(DEFAULT_OUT_DIR, { port, pages });
@@ -190,15 +196,10 @@ async function main(argv, exportFiles = exportWeb) {
 }
 
 if (require.main === module) {
-  const argv = process.argv.slice(2);
-  if (argv.length === 1 && (argv[0] === '--help' || argv[0] === '-h')) {
-    console.log(USAGE);
-  } else {
-    main(argv).catch((error) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exitCode = 1;
-    });
-  }
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
 }
 
 module.exports = { DEFAULT_OUT_DIR, exportWeb, main, serve };

@@ -100,6 +100,16 @@ describe('npm run web', () => {
     await expect(main(argv, jest.fn())).rejects.toThrow(/port|--pages needs a folder/i);
   });
 
+  it.each<[argv: string[]]>([[['--help']], [['-h']], [['--port', '9000', '--help']], [['--pages', 'e2e/pages', '-h']]])(
+    'prints the usage alone for %j, without serving or exporting',
+    async (argv) => {
+      const exportFiles = jest.fn();
+      await expect(main(argv, exportFiles)).resolves.toBeNull();
+      expect(log.mock.calls).toEqual([[expect.stringMatching(/^Usage: npm run web \[-- OPTION\.\.\.\]\n {2}--port N .*\n {2}--help {8}print this$/s)]]);
+      expect(exportFiles).not.toHaveBeenCalled();
+    },
+  );
+
   it.each<[argv: string[], message: string]>([
     [['--pgaes', 'e2e/pages'], 'Unknown option --pgaes'],
     [['--port', '0', 'e2e/pages'], 'Unexpected argument e2e/pages'],
