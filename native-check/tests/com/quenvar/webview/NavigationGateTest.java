@@ -145,4 +145,88 @@ public class NavigationGateTest {
         // The interrupt ended the wait, not the timeout.
         check(waited < 5_000, "waited " + waited + " ms");
     }
+    /**
+     * A clock that moves only while the gate waits. Each wait ends as Object.wait's does: at the
+     * answer when JS gives it within the wait, else when the wait's time is up; or earlier, at a
+     * spurious wake-up, which Object.wait allows.
+     */
+    private static final class ScriptedWait {
+        long now = 10_000;
+        /** When JS answers, in ms after the request went out (0: at once); -1: never. */
+        long answerAfter = -1;
+        boolean answerLoad;
+        /** Wake-ups without an answer, in ms after the request. */
+        long[] spuriousAfter = {};
+        long start;
+        int requestId;
+        int waits;
+        NavigationGate gate;
+
+        Boolean ask() {
+            gate = new NavigationGate(() -> now, NavigationGate.TIMEOUT_MILLIS, (lock, millis) -> {
+                waits++;
+                long end = now + millis;
+                for (long spurious : spuriousAfter) {
+                    if (start + spurious > now && start + spurious < end) {
+                        end = start + spurious;
+                    }
+                }
+                if (answerAfter >= 0 && start + answerAfter > now && start + answerAfter <= end) {
+                    now = start + answerAfter;
+                    gate.answer(requestId, answerLoad);
+                    return;
+                }
+                now = end;
+            });
+            gate.setListening(true);
+            start = now;
+            return gate.ask(id -> {
+                requestId = id;
+                if (answerAfter == 0) {
+                    // JS answers inside the event, before the wait begins.
+                    gate.answer(id, answerLoad);
+                }
+                return true;
+            });
+        }
+    }
+
+    @Test
+    public void theWaitEndsAt250MsAndAnAnswerUpToThenDecides() {
+        // {JS answers after ms (-1: never), answer, the gate's answer, ms waited in all}
+        final Object[][] cases = {
+            {0L, true, true, 0L},
+            {249L, false, false, 249L},
+            {250L, true, true, 250L},
+            {250L, false, false, 250L},
+            {251L, true, null, 250L},
+            {-1L, true, null, 250L},
+        };
+        for (Object[] c : cases) {
+            final ScriptedWait wait = new ScriptedWait();
+            wait.answerAfter = (long) c[0];
+            wait.answerLoad = (boolean) c[1];
+            final Boolean answer = wait.ask();
+            final String name = "JS answering " + c[1] + " after " + c[0] + " ms";
+            equal(c[2], answer, name);
+            equal((long) c[3], wait.now - wait.start, name + ": ms waited");
+        }
+    }
+
+    @Test
+    public void aWakeUpWithoutAnAnswerWaitsOnlyForTheTimeThatIsLeft() {
+        final ScriptedWait wait = new ScriptedWait();
+        wait.spuriousAfter = new long[] {100, 249};
+        equal(null, wait.ask(), "no answer");
+        // Three waits, 100 + 149 + 1 ms: never a fresh 250 ms after a wake-up.
+        equal(250L, wait.now - wait.start, "ms waited");
+        equal(3, wait.waits, "waits");
+
+        final ScriptedWait answered = new ScriptedWait();
+        answered.spuriousAfter = new long[] {100};
+        answered.answerAfter = 200;
+        answered.answerLoad = true;
+        equal(true, answered.ask(), "the answer after a wake-up");
+        equal(200L, answered.now - answered.start, "ms waited for it");
+    }
 }

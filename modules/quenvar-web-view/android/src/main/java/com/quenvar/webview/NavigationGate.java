@@ -22,8 +22,14 @@ public final class NavigationGate {
         Boolean load;
     }
 
+    /** Object.wait(millis) on a lock the caller holds; the JVM tests script it with their clock. */
+    interface Waiter {
+        void await(Object lock, long millis) throws InterruptedException;
+    }
+
     private final LongSupplier clockMillis;
     private final long timeoutMillis;
+    private final Waiter waiter;
     private final Map<Integer, Request> open = new ConcurrentHashMap<>();
     private final AtomicInteger nextId = new AtomicInteger(1);
     /** Whether JS listens for navigation requests: without a listener no answer can come. */
@@ -34,8 +40,13 @@ public final class NavigationGate {
     }
 
     NavigationGate(LongSupplier clockMillis, long timeoutMillis) {
+        this(clockMillis, timeoutMillis, Object::wait);
+    }
+
+    NavigationGate(LongSupplier clockMillis, long timeoutMillis, Waiter waiter) {
         this.clockMillis = clockMillis;
         this.timeoutMillis = timeoutMillis;
+        this.waiter = waiter;
     }
 
     /** From the module when JS starts or stops listening for navigation requests. */
@@ -65,12 +76,13 @@ public final class NavigationGate {
             synchronized (request) {
                 final long start = clockMillis.getAsLong();
                 while (request.load == null) {
-                    // Waits only for the time that is left: wait(0) would wait for ever.
+                    // Waits only for the time that is left: wait(0) would wait for ever, and
+                    // Object.wait may also wake without a notify ("spurious wakeups").
                     final long remaining = WebViewRules.remainingWaitMillis(start, clockMillis.getAsLong(), timeoutMillis);
                     if (remaining <= 0) {
                         return null;
                     }
-                    request.wait(remaining);
+                    waiter.await(request, remaining);
                 }
                 return request.load;
             }
