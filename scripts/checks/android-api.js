@@ -540,6 +540,7 @@ function sdkLevels(reactNativeDir) {
 }
 
 const RETURNS = /^(?:[ailfd]?return|athrow)$/;
+const SWITCHES = /^(?:tableswitch|lookupswitch)$/;
 const COMPARISONS = { if_icmplt: 'lt', if_icmple: 'le', if_icmpgt: 'gt', if_icmpge: 'ge', if_icmpeq: 'eq', if_icmpne: 'ne' };
 const FLIPPED = { lt: 'gt', le: 'ge', gt: 'lt', ge: 'le', eq: 'eq', ne: 'ne' };
 const NEGATED = { lt: 'ge', le: 'gt', gt: 'le', ge: 'lt', eq: 'ne', ne: 'eq' };
@@ -552,7 +553,9 @@ function impliedLevel(op, n) {
 /**
  * The compiled classes of one build, read with javap -v -p: each class's super and interfaces, its
  * own members, its bootstrap methods' method handles (what a lambda or a method reference calls),
- * and per method its instructions ({offset, op, arg, comment}) and line table.
+ * and per method its instructions ({offset, op, arg, comment}; a tableswitch or lookupswitch also
+ * has the targets of its cases and its default), its exception table ({from, to (exclusive),
+ * target}) and its line table.
  */
 function readBytecode(classesDirs) {
   const classes = new Map();
@@ -568,63 +571,90 @@ function readBytecode(classesDirs) {
     walk(dir);
     if (files.length === 0) continue;
     const output = execFileSync('javap', ['-v', '-p', '-cp', dir, ...files.sort()], { encoding: 'utf8', maxBuffer: 512 * 1024 * 1024 });
-    let current = null;
-    let method = null;
-    let source = null;
-    let section = null;
-    let bootstrap = null;
-    for (const line of output.split('\n')) {
-      const compiled = /^\s*Compiled from "(.*)"$/.exec(line);
-      if (compiled) {
-        source = compiled[1];
-        continue;
-      }
-      const header = /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))?(?: \{)?$/.exec(line);
-      if (header) {
-        const list = (text) => (text ? splitTopLevel(text).map((name) => stripGenerics(name)) : []);
-        current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [], bootstraps: [] };
-        classes.set(current.name, current);
-        method = null;
-        section = 'header';
-        continue;
-      }
-      if (!current) continue;
-      if (line === 'Constant pool:') section = 'constants';
-      else if (line === '{') section = 'body';
-      else if (line === '}') {
-        section = 'after';
-        method = null;
-      } else if (line === 'BootstrapMethods:') section = 'bootstraps';
-      if (section === 'bootstraps') {
-        const entry = /^ {2}(\d+): #\d+ /.exec(line);
-        if (entry) {
-          bootstrap = [];
-          current.bootstraps[Number(entry[1])] = bootstrap;
-          continue;
-        }
-        const handle = /^ {6}#\d+ REF_(\w+) ([\w/$]+)\.([\w<>$]+):(\S+)$/.exec(line);
-        if (handle && bootstrap) bootstrap.push({ kind: handle[1], owner: handle[2], name: handle[3], descriptor: handle[4] });
-        continue;
-      }
-      if (section !== 'body') continue;
-      const declaration = /^ {2}(\S.*);$/.exec(line);
-      if (declaration) {
-        const text = declaration[1];
-        const name = text.includes('(') ? text.slice(0, text.indexOf('(')).trim().split(/\s+/).pop() : text.trim().split(/\s+/).pop();
-        current.members.add(name === current.name ? '<init>' : name);
-        method = text.includes('(') ? { name: name === current.name ? '<init>' : name, text, code: [], lines: [] } : null;
-        if (method) current.methods.push(method);
-        continue;
-      }
-      if (!method) continue;
-      const instruction = /^ +(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (.*))?$/.exec(line);
-      if (instruction) {
-        method.code.push({ offset: Number(instruction[1]), op: instruction[2], arg: instruction[3], comment: instruction[4] ?? '' });
-        continue;
-      }
-      const lineNumber = /^ +line (\d+): (\d+)$/.exec(line);
-      if (lineNumber) method.lines.push({ line: Number(lineNumber[1]), offset: Number(lineNumber[2]) });
+    readJavap(output, classes);
+  }
+  return classes;
+}
+
+/** What readBytecode reads from the text that javap -v -p prints, added to classes. */
+function readJavap(output, classes = new Map()) {
+  let current = null;
+  let method = null;
+  let source = null;
+  let section = null;
+  let bootstrap = null;
+  // The tableswitch or lookupswitch whose "{ key: target ... default: target }" is being read.
+  let table = null;
+  let exceptions = false;
+  for (const line of output.split('\n')) {
+    const compiled = /^\s*Compiled from "(.*)"$/.exec(line);
+    if (compiled) {
+      source = compiled[1];
+      continue;
     }
+    const header = /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))?(?: \{)?$/.exec(line);
+    if (header) {
+      const list = (text) => (text ? splitTopLevel(text).map((name) => stripGenerics(name)) : []);
+      current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [], bootstraps: [] };
+      classes.set(current.name, current);
+      method = null;
+      section = 'header';
+      continue;
+    }
+    if (!current) continue;
+    if (line === 'Constant pool:') section = 'constants';
+    else if (line === '{') section = 'body';
+    else if (line === '}') {
+      section = 'after';
+      method = null;
+    } else if (line === 'BootstrapMethods:') section = 'bootstraps';
+    if (section === 'bootstraps') {
+      const entry = /^ {2}(\d+): #\d+ /.exec(line);
+      if (entry) {
+        bootstrap = [];
+        current.bootstraps[Number(entry[1])] = bootstrap;
+        continue;
+      }
+      const handle = /^ {6}#\d+ REF_(\w+) ([\w/$]+)\.([\w<>$]+):(\S+)$/.exec(line);
+      if (handle && bootstrap) bootstrap.push({ kind: handle[1], owner: handle[2], name: handle[3], descriptor: handle[4] });
+      continue;
+    }
+    if (section !== 'body') continue;
+    const declaration = /^ {2}(\S.*);$/.exec(line);
+    if (declaration) {
+      const text = declaration[1];
+      const name = text.includes('(') ? text.slice(0, text.indexOf('(')).trim().split(/\s+/).pop() : text.trim().split(/\s+/).pop();
+      current.members.add(name === current.name ? '<init>' : name);
+      method = text.includes('(') ? { name: name === current.name ? '<init>' : name, text, code: [], exceptions: [], lines: [] } : null;
+      if (method) current.methods.push(method);
+      continue;
+    }
+    if (!method) continue;
+    if (table) {
+      const entry = /^ +(?:-?\d+|default): (\d+)$/.exec(line);
+      if (entry) table.targets.push(Number(entry[1]));
+      else if (/^ +\}$/.test(line)) table = null;
+      continue;
+    }
+    const instruction = /^ +(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (.*))?$/.exec(line);
+    if (instruction) {
+      const ins = { offset: Number(instruction[1]), op: instruction[2], arg: instruction[3], comment: instruction[4] ?? '' };
+      if (SWITCHES.test(ins.op)) table = Object.assign(ins, { targets: [] });
+      method.code.push(ins);
+      continue;
+    }
+    if (/^ +Exception table:$/.test(line)) {
+      exceptions = true;
+      continue;
+    }
+    const handler = exceptions && /^ +(\d+) +(\d+) +(\d+) +\S/.exec(line);
+    if (handler) {
+      method.exceptions.push({ from: Number(handler[1]), to: Number(handler[2]), target: Number(handler[3]) });
+      continue;
+    }
+    if (!/^ +from +to +target +type$/.test(line)) exceptions = false;
+    const lineNumber = /^ +line (\d+): (\d+)$/.exec(line);
+    if (lineNumber) method.lines.push({ line: Number(lineNumber[1]), offset: Number(lineNumber[2]) });
   }
   return classes;
 }
@@ -847,6 +877,7 @@ module.exports = {
   checkApiLevels,
   checkReferences,
   guardedRegions,
+  readJavap,
   sdkLevels,
   checkStubClass,
   installPinned,

@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkReferences, checkStubClass, guardedRegions, readApiText, readTypeDeclarations, sdkLevels } from './android-api';
+import { checkReferences, checkStubClass, guardedRegions, readApiText, readJavap, readTypeDeclarations, sdkLevels } from './android-api';
 
 type Instruction = { offset: number; op: string; arg?: string; comment?: string };
 
@@ -38,6 +38,98 @@ describe('the version checks that guard a reference above minSdk', () => {
     ['another value is no version check', [{ op: 'iload_1' }, { op: 'bipush', arg: '26' }, { op: 'if_icmplt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], []],
   ])('%s', (_what, code, expected) => {
     expect(regions(...(code as Omit<Instruction, 'offset'>[]))).toEqual(expected);
+  });
+});
+
+/**
+ * javap -v -p of javac's output for (Build.VERSION.SDK_INT as SDK_INT, a RenderProcessGoneDetail d):
+ *   fromACase:   switch (mode) { case 0: if (SDK_INT < 26) return false; case 1: case 2: return d.didCrash(); default: return false; }
+ *   fromALookup: the same with the cases -1 and 1000
+ *   fromACatch:  try { r.run(); if (SDK_INT < 26) return false; return true; } catch (RuntimeException e) { return d.didCrash(); }
+ * (the constant pool, flags, descriptors, line and stack map tables left out).
+ */
+const JAVAP = `  Compiled from "P.java"
+class x.P
+Constant pool:
+{
+  static boolean fromACase(android.webkit.RenderProcessGoneDetail, int);
+    Code:
+         0: iload_1
+         1: tableswitch   { // 0 to 2
+                       0: 28
+                       1: 38
+                       2: 38
+                 default: 43
+            }
+        28: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+        31: bipush        26
+        33: if_icmpge     38
+        36: iconst_0
+        37: ireturn
+        38: aload_0
+        39: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        42: ireturn
+        43: iconst_0
+        44: ireturn
+
+  static boolean fromALookup(android.webkit.RenderProcessGoneDetail, int);
+    Code:
+         0: iload_1
+         1: lookupswitch  { // 2
+                      -1: 28
+                    1000: 38
+                 default: 43
+            }
+        28: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+        31: bipush        26
+        33: if_icmpge     38
+        36: iconst_0
+        37: ireturn
+        38: aload_0
+        39: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        42: ireturn
+        43: iconst_0
+        44: ireturn
+
+  static boolean fromACatch(android.webkit.RenderProcessGoneDetail, java.lang.Runnable);
+    Code:
+         0: aload_1
+         1: invokeinterface #19,  1           // InterfaceMethod java/lang/Runnable.run:()V
+         6: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+         9: bipush        26
+        11: if_icmpge     16
+        14: iconst_0
+        15: ireturn
+        16: iconst_1
+        17: ireturn
+        18: astore_2
+        19: aload_0
+        20: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        23: ireturn
+      Exception table:
+         from    to  target type
+             0    15    18   Class java/lang/RuntimeException
+            16    17    18   Class java/lang/RuntimeException
+}
+`;
+
+describe('the compiled code as javap prints it', () => {
+  const [fromACase, fromALookup, fromACatch] = readJavap(JAVAP).get('x.P').methods;
+
+  it("reads a switch's cases and default as its targets, not as instructions", () => {
+    const offsets = [0, 1, 28, 31, 33, 36, 37, 38, 39, 42, 43, 44];
+    expect(fromACase.code.map((ins: Instruction) => ins.offset)).toEqual(offsets);
+    expect(fromACase.code[1]).toMatchObject({ op: 'tableswitch', targets: [28, 38, 38, 43] });
+    expect(fromALookup.code.map((ins: Instruction) => ins.offset)).toEqual(offsets);
+    expect(fromALookup.code[1]).toMatchObject({ op: 'lookupswitch', targets: [28, 38, 43] });
+  });
+
+  it('reads the exception table', () => {
+    expect(fromACatch.exceptions).toEqual([
+      { from: 0, to: 15, target: 18 },
+      { from: 16, to: 17, target: 18 },
+    ]);
+    expect(fromACase.exceptions).toEqual([]);
   });
 });
 
