@@ -541,6 +541,10 @@ function sdkLevels(reactNativeDir) {
 
 const RETURNS = /^(?:[ailfd]?return|athrow)$/;
 const SWITCHES = /^(?:tableswitch|lookupswitch)$/;
+/** The instructions that jump to the offset they name: every if, goto and jsr. */
+const JUMPS = /^(?:if|goto|jsr)/;
+/** The instructions after which the next one does not run. */
+const NO_FALL_THROUGH = /^(?:[ailfd]?return|athrow|goto(?:_w)?|tableswitch|lookupswitch|ret)$/;
 const COMPARISONS = { if_icmplt: 'lt', if_icmple: 'le', if_icmpgt: 'gt', if_icmpge: 'ge', if_icmpeq: 'eq', if_icmpne: 'ne' };
 const FLIPPED = { lt: 'gt', le: 'ge', gt: 'lt', ge: 'le', eq: 'eq', ne: 'ne' };
 const NEGATED = { lt: 'ge', le: 'gt', gt: 'le', ge: 'lt', eq: 'ne', ne: 'eq' };
@@ -682,12 +686,44 @@ const SDK_INT = 'android/os/Build$VERSION.SDK_INT:I';
 const D8_BACKPORTS = /^java\.util\.(List|Set|Map)\.(of|copyOf|ofEntries|entry)\(/;
 
 /**
+ * Every way control passes from one instruction of a method to another, as [from, to] offsets:
+ * falling through, jumping, a switch's cases and default, and an exception handler entered from
+ * each instruction that its try range covers.
+ */
+function controlEdges(method) {
+  const code = method.code;
+  const edges = [];
+  for (let i = 0; i < code.length; i++) {
+    const ins = code[i];
+    if (i + 1 < code.length && !NO_FALL_THROUGH.test(ins.op)) edges.push([ins.offset, code[i + 1].offset]);
+    if (JUMPS.test(ins.op)) edges.push([ins.offset, Number(ins.arg)]);
+    for (const target of ins.targets ?? []) edges.push([ins.offset, target]);
+  }
+  for (const handler of method.exceptions) {
+    for (const ins of code) if (ins.offset >= handler.from && ins.offset < handler.to) edges.push([ins.offset, handler.target]);
+  }
+  return edges;
+}
+
+/**
  * The regions of a method that run only from some API level on, from its SDK_INT comparisons:
  * {from, to (exclusive), level, at (the comparison's offset)}. "if (SDK_INT >= n) { ... }" guards
  * its block; "if (SDK_INT < n) { ... return; }" guards the rest of the method; an if/else guards
- * the branch that the comparison sends to the higher levels.
+ * the branch that the comparison sends to the higher levels. A region counts only when the
+ * comparison is the one way in: any other jump, switch case, fall-through or exception handler that
+ * leads into it from outside ("SDK_INT < n && x", "x || SDK_INT >= n", a loop's exit, a case
+ * below the check) voids it, since that way reaches it at any level.
  */
 function guardedRegions(method) {
+  const edges = controlEdges(method);
+  const inside = (region, offset) => offset >= region.from && offset < region.to;
+  return candidateRegions(method).filter((region) =>
+    edges.every(([from, to]) => !inside(region, to) || inside(region, from) || (from === region.at && to === region.from)),
+  );
+}
+
+/** The regions that guardedRegions starts from, each as if its comparison were its one way in. */
+function candidateRegions(method) {
   const regions = [];
   const code = method.code;
   const end = code.length > 0 ? code[code.length - 1].offset + 1 : 0;
