@@ -557,6 +557,13 @@ const BROKEN_COPIES = [
     apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
   },
   {
+    what: 'the web view module\'s renderer answer read past its check by a second condition',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/PageClient.kt',
+    find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
+    replace: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O && webView.hashCode() != 0) {',
+    apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
+  },
+  {
     what: 'the web view module\'s file picker reading the SDK extensions below their level',
     file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/FilePicker.kt',
     find: 'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) SdkExtensions',
