@@ -712,14 +712,20 @@ function controlEdges(method) {
  * the branch that the comparison sends to the higher levels. A region counts only when the
  * comparison is the one way in: any other jump, switch case, fall-through or exception handler that
  * leads into it from outside ("SDK_INT < n && x", "x || SDK_INT >= n", a loop's exit, a case
- * below the check) voids it, since that way reaches it at any level.
+ * below the check) voids it, since that way reaches it at any level. So does a way onto the
+ * comparison's constant or the comparison itself other than from the instruction before
+ * ("(x ? 99 : SDK_INT) >= n"): then it may compare another value.
  */
 function guardedRegions(method) {
+  const code = method.code;
   const edges = controlEdges(method);
   const inside = (region, offset) => offset >= region.from && offset < region.to;
-  return candidateRegions(method).filter((region) =>
-    edges.every(([from, to]) => !inside(region, to) || inside(region, from) || (from === region.at && to === region.from)),
-  );
+  const soleWayIn = (region) => edges.every(([from, to]) => !inside(region, to) || inside(region, from) || (from === region.at && to === region.from));
+  const readsSdkInt = (region) => {
+    const at = code.findIndex((ins) => ins.offset === region.at);
+    return edges.every(([from, to]) => (to !== code[at - 1].offset || from === code[at - 2].offset) && (to !== region.at || from === code[at - 1].offset));
+  };
+  return candidateRegions(method).filter((region) => soleWayIn(region) && readsSdkInt(region));
 }
 
 /** The regions that guardedRegions starts from, each as if its comparison were its one way in. */

@@ -78,6 +78,8 @@ describe('the version checks that guard a reference above minSdk', () => {
     ['a catch of a try that starts above the check', [{ op: 'aload_1' }, { op: 'invokeinterface' }, ...sdk26, to('if_icmpge', 7), iconst0, ireturn, iconst1, ireturn, { op: 'astore_2' }, call, ireturn], [{ from: 0, to: 6, target: 9 }, { from: 7, to: 8, target: 9 }]],
     // for (i = 0; i < n; i++) { if (SDK_INT < 26) return false; } return call;  (once [10, 14, 26])
     ["a loop's exit past the check", [iconst0, { op: 'istore_2' }, { op: 'iload_2' }, x, to('if_icmpge', 12), ...sdk26, to('if_icmpge', 10), iconst0, ireturn, { op: 'iinc' }, to('goto', 2), call, ireturn], []],
+    // if ((x ? 99 : SDK_INT) >= 26) return call; return false;  (once [7, 9, 26])
+    ['another value than SDK_INT jumping onto the comparison', [x, to('ifeq', 4), { op: 'bipush', arg: '99' }, to('goto', 5), ...sdk26, to('if_icmplt', 9), call, ireturn, iconst0, ireturn], []],
     // a loop whose back edge lands inside "if (SDK_INT >= 26) { ... }"  (once [3, 5, 26])
     ["a loop's back edge into the block", [...sdk26, to('if_icmplt', 5), call, pop, x, to('ifne', 3), ret], []],
   ])('%s guards nothing', (_what, code, exceptions) => {
