@@ -540,6 +540,11 @@ function sdkLevels(reactNativeDir) {
 }
 
 const RETURNS = /^(?:[ailfd]?return|athrow)$/;
+const SWITCHES = /^(?:tableswitch|lookupswitch)$/;
+/** The instructions that jump to the offset they name: every if, goto and jsr. */
+const JUMPS = /^(?:if|goto|jsr)/;
+/** The instructions after which the next one does not run. */
+const NO_FALL_THROUGH = /^(?:[ailfd]?return|athrow|goto(?:_w)?|tableswitch|lookupswitch|ret)$/;
 const COMPARISONS = { if_icmplt: 'lt', if_icmple: 'le', if_icmpgt: 'gt', if_icmpge: 'ge', if_icmpeq: 'eq', if_icmpne: 'ne' };
 const FLIPPED = { lt: 'gt', le: 'ge', gt: 'lt', ge: 'le', eq: 'eq', ne: 'ne' };
 const NEGATED = { lt: 'ge', le: 'gt', gt: 'le', ge: 'lt', eq: 'ne', ne: 'eq' };
@@ -552,7 +557,9 @@ function impliedLevel(op, n) {
 /**
  * The compiled classes of one build, read with javap -v -p: each class's super and interfaces, its
  * own members, its bootstrap methods' method handles (what a lambda or a method reference calls),
- * and per method its instructions ({offset, op, arg, comment}) and line table.
+ * and per method its instructions ({offset, op, arg, comment}; a tableswitch or lookupswitch also
+ * has the targets of its cases and its default), its exception table ({from, to (exclusive),
+ * target}) and its line table.
  */
 function readBytecode(classesDirs) {
   const classes = new Map();
@@ -568,63 +575,90 @@ function readBytecode(classesDirs) {
     walk(dir);
     if (files.length === 0) continue;
     const output = execFileSync('javap', ['-v', '-p', '-cp', dir, ...files.sort()], { encoding: 'utf8', maxBuffer: 512 * 1024 * 1024 });
-    let current = null;
-    let method = null;
-    let source = null;
-    let section = null;
-    let bootstrap = null;
-    for (const line of output.split('\n')) {
-      const compiled = /^\s*Compiled from "(.*)"$/.exec(line);
-      if (compiled) {
-        source = compiled[1];
-        continue;
-      }
-      const header = /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))?(?: \{)?$/.exec(line);
-      if (header) {
-        const list = (text) => (text ? splitTopLevel(text).map((name) => stripGenerics(name)) : []);
-        current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [], bootstraps: [] };
-        classes.set(current.name, current);
-        method = null;
-        section = 'header';
-        continue;
-      }
-      if (!current) continue;
-      if (line === 'Constant pool:') section = 'constants';
-      else if (line === '{') section = 'body';
-      else if (line === '}') {
-        section = 'after';
-        method = null;
-      } else if (line === 'BootstrapMethods:') section = 'bootstraps';
-      if (section === 'bootstraps') {
-        const entry = /^ {2}(\d+): #\d+ /.exec(line);
-        if (entry) {
-          bootstrap = [];
-          current.bootstraps[Number(entry[1])] = bootstrap;
-          continue;
-        }
-        const handle = /^ {6}#\d+ REF_(\w+) ([\w/$]+)\.([\w<>$]+):(\S+)$/.exec(line);
-        if (handle && bootstrap) bootstrap.push({ kind: handle[1], owner: handle[2], name: handle[3], descriptor: handle[4] });
-        continue;
-      }
-      if (section !== 'body') continue;
-      const declaration = /^ {2}(\S.*);$/.exec(line);
-      if (declaration) {
-        const text = declaration[1];
-        const name = text.includes('(') ? text.slice(0, text.indexOf('(')).trim().split(/\s+/).pop() : text.trim().split(/\s+/).pop();
-        current.members.add(name === current.name ? '<init>' : name);
-        method = text.includes('(') ? { name: name === current.name ? '<init>' : name, text, code: [], lines: [] } : null;
-        if (method) current.methods.push(method);
-        continue;
-      }
-      if (!method) continue;
-      const instruction = /^ +(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (.*))?$/.exec(line);
-      if (instruction) {
-        method.code.push({ offset: Number(instruction[1]), op: instruction[2], arg: instruction[3], comment: instruction[4] ?? '' });
-        continue;
-      }
-      const lineNumber = /^ +line (\d+): (\d+)$/.exec(line);
-      if (lineNumber) method.lines.push({ line: Number(lineNumber[1]), offset: Number(lineNumber[2]) });
+    readJavap(output, classes);
+  }
+  return classes;
+}
+
+/** What readBytecode reads from the text that javap -v -p prints, added to classes. */
+function readJavap(output, classes = new Map()) {
+  let current = null;
+  let method = null;
+  let source = null;
+  let section = null;
+  let bootstrap = null;
+  // The tableswitch or lookupswitch whose "{ key: target ... default: target }" is being read.
+  let table = null;
+  let exceptions = false;
+  for (const line of output.split('\n')) {
+    const compiled = /^\s*Compiled from "(.*)"$/.exec(line);
+    if (compiled) {
+      source = compiled[1];
+      continue;
     }
+    const header = /^(?:[a-z]+ )*(?:class|interface) ([\w.$]+)(?:<.*?>)?(?: extends ([^{]*?))?(?: implements ([^{]*?))?(?: \{)?$/.exec(line);
+    if (header) {
+      const list = (text) => (text ? splitTopLevel(text).map((name) => stripGenerics(name)) : []);
+      current = { name: header[1], source, supers: [...list(header[2]), ...list(header[3])], members: new Set(), methods: [], bootstraps: [] };
+      classes.set(current.name, current);
+      method = null;
+      section = 'header';
+      continue;
+    }
+    if (!current) continue;
+    if (line === 'Constant pool:') section = 'constants';
+    else if (line === '{') section = 'body';
+    else if (line === '}') {
+      section = 'after';
+      method = null;
+    } else if (line === 'BootstrapMethods:') section = 'bootstraps';
+    if (section === 'bootstraps') {
+      const entry = /^ {2}(\d+): #\d+ /.exec(line);
+      if (entry) {
+        bootstrap = [];
+        current.bootstraps[Number(entry[1])] = bootstrap;
+        continue;
+      }
+      const handle = /^ {6}#\d+ REF_(\w+) ([\w/$]+)\.([\w<>$]+):(\S+)$/.exec(line);
+      if (handle && bootstrap) bootstrap.push({ kind: handle[1], owner: handle[2], name: handle[3], descriptor: handle[4] });
+      continue;
+    }
+    if (section !== 'body') continue;
+    const declaration = /^ {2}(\S.*);$/.exec(line);
+    if (declaration) {
+      const text = declaration[1];
+      const name = text.includes('(') ? text.slice(0, text.indexOf('(')).trim().split(/\s+/).pop() : text.trim().split(/\s+/).pop();
+      current.members.add(name === current.name ? '<init>' : name);
+      method = text.includes('(') ? { name: name === current.name ? '<init>' : name, text, code: [], exceptions: [], lines: [] } : null;
+      if (method) current.methods.push(method);
+      continue;
+    }
+    if (!method) continue;
+    if (table) {
+      const entry = /^ +(?:-?\d+|default): (\d+)$/.exec(line);
+      if (entry) table.targets.push(Number(entry[1]));
+      else if (/^ +\}$/.test(line)) table = null;
+      continue;
+    }
+    const instruction = /^ +(\d+): (\w+)\s*([^/]*?)\s*(?:\/\/ (.*))?$/.exec(line);
+    if (instruction) {
+      const ins = { offset: Number(instruction[1]), op: instruction[2], arg: instruction[3], comment: instruction[4] ?? '' };
+      if (SWITCHES.test(ins.op)) table = Object.assign(ins, { targets: [] });
+      method.code.push(ins);
+      continue;
+    }
+    if (/^ +Exception table:$/.test(line)) {
+      exceptions = true;
+      continue;
+    }
+    const handler = exceptions && /^ +(\d+) +(\d+) +(\d+) +\S/.exec(line);
+    if (handler) {
+      method.exceptions.push({ from: Number(handler[1]), to: Number(handler[2]), target: Number(handler[3]) });
+      continue;
+    }
+    if (!/^ +from +to +target +type$/.test(line)) exceptions = false;
+    const lineNumber = /^ +line (\d+): (\d+)$/.exec(line);
+    if (lineNumber) method.lines.push({ line: Number(lineNumber[1]), offset: Number(lineNumber[2]) });
   }
   return classes;
 }
@@ -652,12 +686,50 @@ const SDK_INT = 'android/os/Build$VERSION.SDK_INT:I';
 const D8_BACKPORTS = /^java\.util\.(List|Set|Map)\.(of|copyOf|ofEntries|entry)\(/;
 
 /**
+ * Every way control passes from one instruction of a method to another, as [from, to] offsets:
+ * falling through, jumping, a switch's cases and default, and an exception handler entered from
+ * each instruction that its try range covers.
+ */
+function controlEdges(method) {
+  const code = method.code;
+  const edges = [];
+  for (let i = 0; i < code.length; i++) {
+    const ins = code[i];
+    if (i + 1 < code.length && !NO_FALL_THROUGH.test(ins.op)) edges.push([ins.offset, code[i + 1].offset]);
+    if (JUMPS.test(ins.op)) edges.push([ins.offset, Number(ins.arg)]);
+    for (const target of ins.targets ?? []) edges.push([ins.offset, target]);
+  }
+  for (const handler of method.exceptions) {
+    for (const ins of code) if (ins.offset >= handler.from && ins.offset < handler.to) edges.push([ins.offset, handler.target]);
+  }
+  return edges;
+}
+
+/**
  * The regions of a method that run only from some API level on, from its SDK_INT comparisons:
  * {from, to (exclusive), level, at (the comparison's offset)}. "if (SDK_INT >= n) { ... }" guards
  * its block; "if (SDK_INT < n) { ... return; }" guards the rest of the method; an if/else guards
- * the branch that the comparison sends to the higher levels.
+ * the branch that the comparison sends to the higher levels. A region counts only when the
+ * comparison is the one way in: any other jump, switch case, fall-through or exception handler that
+ * leads into it from outside ("SDK_INT < n && x", "x || SDK_INT >= n", a loop's exit, a case
+ * below the check) voids it, since that way reaches it at any level. So does a way onto the
+ * comparison's constant or the comparison itself other than from the instruction before
+ * ("(x ? 99 : SDK_INT) >= n"): then it may compare another value.
  */
 function guardedRegions(method) {
+  const code = method.code;
+  const edges = controlEdges(method);
+  const inside = (region, offset) => offset >= region.from && offset < region.to;
+  const soleWayIn = (region) => edges.every(([from, to]) => !inside(region, to) || inside(region, from) || (from === region.at && to === region.from));
+  const readsSdkInt = (region) => {
+    const at = code.findIndex((ins) => ins.offset === region.at);
+    return edges.every(([from, to]) => (to !== code[at - 1].offset || from === code[at - 2].offset) && (to !== region.at || from === code[at - 1].offset));
+  };
+  return candidateRegions(method).filter((region) => soleWayIn(region) && readsSdkInt(region));
+}
+
+/** The regions that guardedRegions starts from, each as if its comparison were its one way in. */
+function candidateRegions(method) {
   const regions = [];
   const code = method.code;
   const end = code.length > 0 ? code[code.length - 1].offset + 1 : 0;
@@ -847,6 +919,7 @@ module.exports = {
   checkApiLevels,
   checkReferences,
   guardedRegions,
+  readJavap,
   sdkLevels,
   checkStubClass,
   installPinned,

@@ -2,19 +2,21 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkReferences, checkStubClass, guardedRegions, readApiText, readTypeDeclarations, sdkLevels } from './android-api';
+import { checkReferences, checkStubClass, guardedRegions, readApiText, readJavap, readTypeDeclarations, sdkLevels } from './android-api';
 
-type Instruction = { offset: number; op: string; arg?: string; comment?: string };
+type Instruction = { offset: number; op: string; arg?: string; comment?: string; targets?: number[] };
+/** A row of an exception table: the handler at target catches what [from, to) throws. */
+type Handler = { from: number; to: number; target: number };
 
 const SDK = { op: 'getstatic', comment: 'Field android/os/Build$VERSION.SDK_INT:I' };
 
 /** A method's code, numbered 0, 1, 2, ... (the check reads offsets, not instruction sizes). */
-function method(...code: Omit<Instruction, 'offset'>[]) {
-  return { code: code.map((ins, offset) => ({ arg: '', comment: '', ...ins, offset })), lines: [] };
+function method(code: Omit<Instruction, 'offset'>[], exceptions: Handler[] = []) {
+  return { code: code.map((ins, offset) => ({ arg: '', comment: '', ...ins, offset })), exceptions, lines: [] };
 }
 
-function regions(...code: Omit<Instruction, 'offset'>[]) {
-  return guardedRegions(method(...code)).map(({ from, to, level }: { from: number; to: number; level: number }) => [from, to, level]);
+function regions(code: Omit<Instruction, 'offset'>[], exceptions: Handler[] = []) {
+  return guardedRegions(method(code, exceptions)).map(({ from, to, level }: { from: number; to: number; level: number }) => [from, to, level]);
 }
 
 describe('the version checks that guard a reference above minSdk', () => {
@@ -37,7 +39,147 @@ describe('the version checks that guard a reference above minSdk', () => {
     // a comparison of another int
     ['another value is no version check', [{ op: 'iload_1' }, { op: 'bipush', arg: '26' }, { op: 'if_icmplt', arg: '5' }, call, { op: 'pop' }, { op: 'return' }], []],
   ])('%s', (_what, code, expected) => {
-    expect(regions(...(code as Omit<Instruction, 'offset'>[]))).toEqual(expected);
+    expect(regions(code as Omit<Instruction, 'offset'>[])).toEqual(expected);
+  });
+
+  const [iconst0, iconst1, ireturn, pop, ret] = [{ op: 'iconst_0' }, { op: 'iconst_1' }, { op: 'ireturn' }, { op: 'pop' }, { op: 'return' }];
+  const [x, sdk26] = [{ op: 'iload_1' }, [SDK, { op: 'bipush', arg: '26' }]];
+  const to = (op: string, target: number) => ({ op, arg: String(target) });
+  it.each([
+    // if (SDK_INT >= 26 && x) { call }
+    ['>= n && x guards the block', [...sdk26, to('if_icmplt', 7), x, to('ifeq', 7), call, pop, ret], [], [[3, 7, 26]]],
+    // if (x && SDK_INT >= 26) { call }
+    ['x && >= n guards the block', [x, to('ifeq', 7), ...sdk26, to('if_icmplt', 7), call, pop, ret], [], [[5, 7, 26]]],
+    // if (SDK_INT < 26) return; while (x) call;
+    ['a loop after the check', [...sdk26, to('if_icmpge', 4), ret, x, to('ifeq', 9), call, pop, to('goto', 4), ret], [], [[4, 10, 26]]],
+    // if (SDK_INT < 26) return false; switch (x) { case 0: return call; default: return false; }
+    ['a switch after the check', [...sdk26, to('if_icmpge', 5), iconst0, ireturn, x, { op: 'tableswitch', targets: [7, 9] }, call, ireturn, iconst0, ireturn], [], [[5, 11, 26]]],
+    // if (SDK_INT >= 26) { try { return call; } catch (RuntimeException e) { return call; } } return false;
+    ['a try and its catch in the block', [...sdk26, to('if_icmplt', 8), call, ireturn, { op: 'astore_2' }, call, ireturn, iconst0, ireturn], [{ from: 3, to: 4, target: 5 }], [[3, 8, 26]]],
+  ])('%s', (_what, code, exceptions, expected) => {
+    expect(regions(code as Omit<Instruction, 'offset'>[], exceptions as Handler[])).toEqual(expected);
+  });
+
+  // Another way leads into each region at any level: once it counted as guarded (the region in the comment).
+  it.each([
+    // if (SDK_INT < 26 && !x) return false; return call;  (once [7, 9, 26])
+    ['< n && !x, then return', [...sdk26, to('if_icmpge', 7), x, to('ifne', 7), iconst0, ireturn, call, ireturn], []],
+    // if (!x && SDK_INT < 26) return false; return call;  (once [7, 9, 26])
+    ['!x && < n, then return', [x, to('ifne', 7), ...sdk26, to('if_icmpge', 7), iconst0, ireturn, call, ireturn], []],
+    // if (x || SDK_INT >= 26) { call }  (once [5, 7, 26])
+    ['x || >= n', [x, to('ifne', 5), ...sdk26, to('if_icmplt', 7), call, pop, ret], []],
+    // if (SDK_INT >= 26 || x) { call }  (never a region)
+    ['>= n || x', [...sdk26, to('if_icmpge', 5), x, to('ifeq', 7), call, pop, ret], []],
+    // while (x) { if (SDK_INT < 26) return false; call; } return true; the loop's test at its end  (once [6, 12, 26])
+    ['a goto from before the check into the rest', [to('goto', 8), ...sdk26, to('if_icmpge', 6), iconst0, ireturn, call, pop, x, to('ifne', 1), iconst1, ireturn], []],
+    // switch (x) { case 0: if (SDK_INT < 26) return false; case 1: return call; default: return false; }  (once [7, 11, 26])
+    ['a case below the check', [x, { op: 'tableswitch', targets: [2, 7, 9] }, ...sdk26, to('if_icmpge', 7), iconst0, ireturn, call, ireturn, iconst0, ireturn], []],
+    // try { r.run(); if (SDK_INT < 26) return false; return true; } catch (RuntimeException e) { return call; }  (once [7, 12, 26])
+    ['a catch of a try that starts above the check', [{ op: 'aload_1' }, { op: 'invokeinterface' }, ...sdk26, to('if_icmpge', 7), iconst0, ireturn, iconst1, ireturn, { op: 'astore_2' }, call, ireturn], [{ from: 0, to: 6, target: 9 }, { from: 7, to: 8, target: 9 }]],
+    // for (i = 0; i < n; i++) { if (SDK_INT < 26) return false; } return call;  (once [10, 14, 26])
+    ["a loop's exit past the check", [iconst0, { op: 'istore_2' }, { op: 'iload_2' }, x, to('if_icmpge', 12), ...sdk26, to('if_icmpge', 10), iconst0, ireturn, { op: 'iinc' }, to('goto', 2), call, ireturn], []],
+    // if ((x ? 99 : SDK_INT) >= 26) return call; return false;  (once [7, 9, 26])
+    ['another value than SDK_INT jumping onto the comparison', [x, to('ifeq', 4), { op: 'bipush', arg: '99' }, to('goto', 5), ...sdk26, to('if_icmplt', 9), call, ireturn, iconst0, ireturn], []],
+    // a loop whose back edge lands inside "if (SDK_INT >= 26) { ... }"  (once [3, 5, 26])
+    ["a loop's back edge into the block", [...sdk26, to('if_icmplt', 5), call, pop, x, to('ifne', 3), ret], []],
+  ])('%s guards nothing', (_what, code, exceptions) => {
+    expect(regions(code as Omit<Instruction, 'offset'>[], exceptions as Handler[])).toEqual([]);
+  });
+});
+
+/**
+ * javap -v -p of javac's output for (Build.VERSION.SDK_INT as SDK_INT, a RenderProcessGoneDetail d):
+ *   fromACase:   switch (mode) { case 0: if (SDK_INT < 26) return false; case 1: case 2: return d.didCrash(); default: return false; }
+ *   fromALookup: the same with the cases -1 and 1000
+ *   fromACatch:  try { r.run(); if (SDK_INT < 26) return false; return true; } catch (RuntimeException e) { return d.didCrash(); }
+ * (the constant pool, flags, descriptors, line and stack map tables left out).
+ */
+const JAVAP = `  Compiled from "P.java"
+class x.P
+Constant pool:
+{
+  static boolean fromACase(android.webkit.RenderProcessGoneDetail, int);
+    Code:
+         0: iload_1
+         1: tableswitch   { // 0 to 2
+                       0: 28
+                       1: 38
+                       2: 38
+                 default: 43
+            }
+        28: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+        31: bipush        26
+        33: if_icmpge     38
+        36: iconst_0
+        37: ireturn
+        38: aload_0
+        39: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        42: ireturn
+        43: iconst_0
+        44: ireturn
+
+  static boolean fromALookup(android.webkit.RenderProcessGoneDetail, int);
+    Code:
+         0: iload_1
+         1: lookupswitch  { // 2
+                      -1: 28
+                    1000: 38
+                 default: 43
+            }
+        28: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+        31: bipush        26
+        33: if_icmpge     38
+        36: iconst_0
+        37: ireturn
+        38: aload_0
+        39: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        42: ireturn
+        43: iconst_0
+        44: ireturn
+
+  static boolean fromACatch(android.webkit.RenderProcessGoneDetail, java.lang.Runnable);
+    Code:
+         0: aload_1
+         1: invokeinterface #19,  1           // InterfaceMethod java/lang/Runnable.run:()V
+         6: getstatic     #7                  // Field android/os/Build$VERSION.SDK_INT:I
+         9: bipush        26
+        11: if_icmpge     16
+        14: iconst_0
+        15: ireturn
+        16: iconst_1
+        17: ireturn
+        18: astore_2
+        19: aload_0
+        20: invokevirtual #13                 // Method android/webkit/RenderProcessGoneDetail.didCrash:()Z
+        23: ireturn
+      Exception table:
+         from    to  target type
+             0    15    18   Class java/lang/RuntimeException
+            16    17    18   Class java/lang/RuntimeException
+}
+`;
+
+describe('the compiled code as javap prints it', () => {
+  const [fromACase, fromALookup, fromACatch] = readJavap(JAVAP).get('x.P').methods;
+
+  it("reads a switch's cases and default as its targets, not as instructions", () => {
+    const offsets = [0, 1, 28, 31, 33, 36, 37, 38, 39, 42, 43, 44];
+    expect(fromACase.code.map((ins: Instruction) => ins.offset)).toEqual(offsets);
+    expect(fromACase.code[1]).toMatchObject({ op: 'tableswitch', targets: [28, 38, 38, 43] });
+    expect(fromALookup.code.map((ins: Instruction) => ins.offset)).toEqual(offsets);
+    expect(fromALookup.code[1]).toMatchObject({ op: 'lookupswitch', targets: [28, 38, 43] });
+  });
+
+  it('reads the exception table', () => {
+    expect(fromACatch.exceptions).toEqual([
+      { from: 0, to: 15, target: 18 },
+      { from: 16, to: 17, target: 18 },
+    ]);
+    expect(fromACase.exceptions).toEqual([]);
+  });
+
+  it("finds no guard in javac's code where a case or a catch leads past the check", () => {
+    expect([fromACase, fromALookup, fromACatch].map(guardedRegions)).toEqual([[], [], []]);
   });
 });
 
@@ -194,7 +336,7 @@ describe('the API level of what compiled code references', () => {
       source: 'L.java',
       supers: ['java.lang.Object'],
       members: new Set(Object.keys(methods)),
-      methods: Object.entries(methods).map(([name, code]) => ({ name, ...method(...code) })),
+      methods: Object.entries(methods).map(([name, code]) => ({ name, ...method(code) })),
       bootstraps,
     };
     const { references } = checkReferences(new Map([['x.L', cls]]), merged, 24);
@@ -210,6 +352,7 @@ describe('the API level of what compiled code references', () => {
     ['a lambda made under the check', { f: [...guard, makes(0), { op: 'areturn' }], 'lambda$f$0': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')]], ['L.java:? (L.lambda$f$0): guarded']],
     ["a Kotlin lambda made under the check", { f: [...guard, makes(0), { op: 'areturn' }], 'f$lambda$0': [calls, { op: 'ireturn' }] }, [[body('f$lambda$0')]], ['L.java:? (L.f$lambda$0): guarded']],
     ['a lambda made once under the check and once outside', { f: [...guard, makes(0), { op: 'areturn' }], g: [makes(1), { op: 'areturn' }], 'lambda$f$0': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')], [body('lambda$f$0')]], ['L.java:? (L.lambda$f$0): unguarded']],
+    ['a lambda made where another way leads past the check', { f: [{ op: 'iload_1' }, { op: 'ifne', arg: '5' }, ...guard.slice(0, 2), { op: 'if_icmplt', arg: '6' }, makes(0), { op: 'areturn' }], 'lambda$f$0': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')]], ['L.java:? (L.lambda$f$0): unguarded']],
     ['a lambda made under the check, within a lambda', { f: [...guard, makes(0), { op: 'areturn' }], 'lambda$f$0': [makes(1), { op: 'areturn' }], 'lambda$f$1': [calls, { op: 'ireturn' }] }, [[body('lambda$f$0')], [body('lambda$f$1')]], ['L.java:? (L.lambda$f$1): guarded']],
   ])('%s', (_what, methods, bootstraps, expected) => {
     expect(referencesOf(methods as Record<string, Omit<Instruction, 'offset'>[]>, bootstraps as object[][])).toEqual(expected);

@@ -394,7 +394,8 @@ function checkApiLevels(build, label, declarations, { quiet = false } = {}) {
   if (result.unknown.length > 0) console.log(`  Without a level in the declarations (not checked): ${result.unknown.join(', ')}`);
   console.log(
     '  API levels as Android Lint\'s NewApi sees them, from the merged declarations\' "@since": a reference counts as guarded inside "if (SDK_INT >= n)", after ' +
-      '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above; a lambda\'s body when every place that ' +
+      '"if (SDK_INT < n) return", and in the branch of an if/else that a comparison sends to n and above, when the comparison is the one way in ' +
+      '(any other jump, switch case or catch that leads in from outside, as in "SDK_INT < n && x" or "x || SDK_INT >= n", voids it); a lambda\'s body when every place that ' +
       'makes the lambda is guarded. Method references (WebView::reload) count where they are made. Not seen: constants (javac folds them into the code), @RequiresApi.',
   );
   return result;
@@ -554,6 +555,13 @@ const BROKEN_COPIES = [
     file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/PageClient.kt',
     find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
     replace: 'if (Build.VERSION.SDK_INT < 25) {',
+    apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
+  },
+  {
+    what: 'the web view module\'s renderer answer read past its check by a second condition',
+    file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/PageClient.kt',
+    find: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {',
+    replace: 'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O && webView.hashCode() != 0) {',
     apiLevels: 'API 26 android.webkit.RenderProcessGoneDetail.didCrash',
   },
   {
