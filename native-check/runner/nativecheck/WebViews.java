@@ -4,6 +4,7 @@ import android.net.Uri;
 import android.os.Handler;
 import android.os.Looper;
 import android.os.Message;
+import android.util.AndroidRuntimeException;
 import android.webkit.ValueCallback;
 import android.webkit.WebView;
 
@@ -83,6 +84,9 @@ public final class WebViews {
     private static final Set<String> supported = Collections.synchronizedSet(new HashSet<>());
     private static final Map<Message, Window> windows = Collections.synchronizedMap(new IdentityHashMap<>());
     private static volatile boolean debuggingEnabled;
+    private static volatile boolean providerMissing;
+    /** Whether androidx.webkit's feature lookup failed once in this test (it then fails for good). */
+    private static volatile boolean featureLookupFailed;
 
     private WebViews() {}
 
@@ -204,6 +208,36 @@ public final class WebViews {
         debuggingEnabled = enabled;
     }
 
+    // The WebView provider (android.webkit.WebViewFactory)
+
+    /**
+     * Stands for a phone whose WebView provider cannot be loaded (Android System WebView disabled,
+     * or in the middle of an update) while true, and for one whose provider is back once false
+     * again; false at the start of each test.
+     */
+    public static void setProviderMissing(boolean missing) {
+        providerMissing = missing;
+    }
+
+    /**
+     * Called by the stubs that load the provider (WebView's constructor and static methods,
+     * CookieManager.getInstance): throws what WebViewFactory.getProvider throws without one, an
+     * AndroidRuntimeException around a MissingWebViewPackageException. A provider that loads is
+     * kept by Android for the process, so a failure is not remembered: the next call tries again.
+     */
+    public static void requireProvider() {
+        if (providerMissing) {
+            throw new AndroidRuntimeException(new MissingWebViewPackageException("Failed to load WebView provider: No WebView installed"));
+        }
+    }
+
+    /** Android's own (hidden) android.webkit.WebViewFactory.MissingWebViewPackageException. */
+    public static final class MissingWebViewPackageException extends Exception {
+        MissingWebViewPackageException(String message) {
+            super(message);
+        }
+    }
+
     // WebView.evaluateJavascript
 
     /** Called by the stub's evaluateJavascript, once the call is recorded (not on a destroyed web view). */
@@ -250,7 +284,24 @@ public final class WebViews {
         else supported.remove(feature);
     }
 
+    /**
+     * WebViewFeature.isFeatureSupported (the stub's body). androidx.webkit reads the WebView APK's
+     * features once, in a static initialiser (ApiFeature.LAZY_HOLDER, through
+     * WebViewGlueCommunicator.getFactory, which loads the provider): without a provider the first
+     * call throws ExceptionInInitializerError, around what the provider threw, and every later
+     * call NoClassDefFoundError, the provider back or not, as the JVM does for a class whose
+     * initialiser failed.
+     */
     public static boolean isFeatureSupported(String feature) {
+        if (featureLookupFailed) {
+            throw new NoClassDefFoundError("Could not initialize class androidx.webkit.internal.ApiFeature$LAZY_HOLDER");
+        }
+        try {
+            requireProvider();
+        } catch (AndroidRuntimeException e) {
+            featureLookupFailed = true;
+            throw new ExceptionInInitializerError(e);
+        }
         return supported.contains(feature);
     }
 
@@ -417,6 +468,8 @@ public final class WebViews {
         supported.clear();
         windows.clear();
         debuggingEnabled = false;
+        providerMissing = false;
+        featureLookupFailed = false;
         return List.of();
     }
 }

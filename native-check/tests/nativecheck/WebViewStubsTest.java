@@ -5,6 +5,8 @@ import static nativecheck.Assert.equal;
 
 import android.net.Uri;
 import android.os.Message;
+import android.util.AndroidRuntimeException;
+import android.webkit.CookieManager;
 import android.webkit.WebChromeClient;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
@@ -89,6 +91,34 @@ public class WebViewStubsTest {
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
         check(WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER), "set");
         check(!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT), "only that one");
+    }
+
+    @Test
+    public void withoutAWebViewProviderWhatLoadsItThrowsAsAndroidsDoesAndWorksOnceItIsBack() {
+        final Object[][] loads = {
+            {"new WebView", (Block) () -> UiThread.run(() -> new WebView(null))},
+            {"CookieManager.getInstance", (Block) CookieManager::getInstance},
+            {"WebView.setWebContentsDebuggingEnabled", (Block) () -> WebView.setWebContentsDebuggingEnabled(true)},
+        };
+        WebViews.setProviderMissing(true);
+        for (Object[] load : loads) {
+            final Throwable e = thrown((Block) load[1]);
+            check(e instanceof AndroidRuntimeException && e.getCause() instanceof WebViews.MissingWebViewPackageException
+                    && e.getMessage().contains("Failed to load WebView provider: No WebView installed"), load[0] + " without a provider: " + e);
+        }
+        equal(0, WebViews.alive(), "web views made");
+        equal(false, WebViews.webContentsDebuggingEnabled(), "debugging set");
+        final Throwable firstLookup = thrown(() -> WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT));
+        check(firstLookup instanceof ExceptionInInitializerError && firstLookup.getCause() instanceof AndroidRuntimeException,
+                "androidx.webkit's first feature lookup without a provider: " + firstLookup);
+
+        WebViews.setProviderMissing(false);
+        for (Object[] load : loads) equal(null, thrown((Block) load[1]), load[0] + " with the provider back");
+        equal(1, WebViews.alive(), "web views made");
+        equal(true, WebViews.webContentsDebuggingEnabled(), "debugging set");
+        // A static initialiser that failed is not run again: the lookup fails for the rest of the process.
+        check(thrown(() -> WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) instanceof NoClassDefFoundError,
+                "a feature lookup after the failed one");
     }
 
     @Test

@@ -19,7 +19,9 @@ import nativecheck.WebViews;
  * among its calls as "settings.javaScriptEnabled(true)"), a history of the
  * addresses loadUrl loaded (getUrl, canGoBack and goBack read it; pages do not navigate here), and
  * a WebViewTransport the WebView it is given, and each evaluateJavascript's callback, which a test
- * answers (WebViews.answerScript) on the UI thread.
+ * answers (WebViews.answerScript) on the UI thread. On a phone without a working WebView provider
+ * (WebViews.setProviderMissing) the constructor and setWebContentsDebuggingEnabled throw what
+ * WebViewFactory.getProvider throws, as Android's do.
  */
 public class WebView extends AbsoluteLayout {
     private WebViewClient mWebViewClient;
@@ -32,10 +34,14 @@ public class WebView extends AbsoluteLayout {
     public WebView(Context context) {
         super(context);
         UiThread.recordWebViewCall("<init>");
+        WebViews.requireProvider();
         WebViews.created(this);
     }
 
-    public static void setWebContentsDebuggingEnabled(boolean enabled) { WebViews.setWebContentsDebuggingEnabled(enabled); }
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {
+        WebViews.requireProvider();
+        WebViews.setWebContentsDebuggingEnabled(enabled);
+    }
 
     public WebSettings getSettings() { return record("getSettings") ? mSettings : null; }
     public void setWebViewClient(WebViewClient client) {

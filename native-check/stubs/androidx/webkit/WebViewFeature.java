@@ -1,6 +1,11 @@
 package androidx.webkit;
 
-/** isFeatureSupported answers what the test set (nativecheck.WebViews.setFeatureSupported): nothing, unless set. */
+/**
+ * isFeatureSupported answers what the test set (nativecheck.WebViews.setFeatureSupported): nothing,
+ * unless set. It asks the WebView APK, as androidx.webkit does for these features, which no version
+ * of the framework answers alone: without a working WebView provider it fails, and then fails for
+ * the rest of the process (nativecheck.WebViews.isFeatureSupported says how).
+ */
 public class WebViewFeature {
     private WebViewFeature() {}
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";

@@ -5,7 +5,6 @@ import android.content.Context;
 import android.net.Uri;
 import android.os.Environment;
 import android.util.Log;
-import android.webkit.CookieManager;
 import android.webkit.URLUtil;
 import android.widget.Toast;
 
@@ -41,7 +40,7 @@ final class HttpDownloads {
         if (name.isEmpty()) {
             name = DownloadRules.fileName(null, null, mimeType);
         }
-        final String cookies = CookieManager.getInstance().getCookie(url);
+        final String cookies = Cookies.forUrl(url);
         if (cookies != null) {
             request.addRequestHeader("Cookie", cookies);
         }

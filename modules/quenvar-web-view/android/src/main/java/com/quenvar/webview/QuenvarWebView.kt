@@ -5,9 +5,9 @@ import android.app.Activity
 import android.content.Context
 import android.graphics.Color
 import android.os.Message
+import android.util.AndroidRuntimeException
 import android.util.Log
 import android.view.ViewGroup
-import android.webkit.CookieManager
 import android.webkit.WebSettings
 import android.webkit.WebView
 import androidx.webkit.ScriptHandler
@@ -21,6 +21,11 @@ import expo.modules.kotlin.views.ExpoView
  * into the module's events, and, when the page's renderer dies, puts a new web view in place of
  * the dead one itself, under the same React tag, so that JS needs no remount (which would wait
  * while the app is paused, and never come while React is gone). UI thread only.
+ *
+ * On a phone whose WebView provider cannot be loaded (Android System WebView disabled, or in the
+ * middle of an update) no web view can be made: the WebView constructor throws
+ * AndroidRuntimeException (WebViewFactory.getProvider). The view then holds none, keeps its props,
+ * and tries again at each load, which fails as a main frame's load would while none can be made.
  */
 @SuppressLint("ViewConstructor")
 class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext), WebViewHost {
@@ -32,13 +37,15 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   }
 
   private val windows = NewWindows(this)
-  private var page: Page = newPage()
+  /** Null while no web view could be made. */
+  private var page: Page? = null
   private var destroyed = false
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
   private var javaScriptEnabled = true
   private var backgroundArgb = Color.WHITE
+  private var debuggingEnabled = false
   private var documentStartScript: String? = null
   /** The site's origin (DownloadRules.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
   private var origin: String? = null
@@ -50,13 +57,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
    */
   private var mainFrameUrl: String? = null
 
-  /** The web view that shows the page now. */
-  val webView: WebView
-    get() = page.webView
+  /** The web view that shows the page now; null while none could be made. */
+  val webView: WebView?
+    get() = page?.webView
 
   init {
-    applyProps(page)
-    addView(page.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    makePage()?.let { show(it) }
   }
 
   override fun viewTag(): Int = id
@@ -80,6 +86,11 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     backgroundArgb = argb.toLong().toInt()
   }
 
+  /** For every web view of the app (chrome://inspect): development builds only. */
+  fun setDebuggingEnabled(enabled: Boolean) {
+    debuggingEnabled = enabled
+  }
+
   fun setDocumentStartScript(script: String?) {
     documentStartScript = script?.takeIf { it.isNotEmpty() }
   }
@@ -97,7 +108,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (destroyed) {
       return
     }
-    applyProps(page)
+    page?.let { applyProps(it) }
     val url = initialUrl
     if (!initialUrlLoaded && url != null) {
       initialUrlLoaded = true
@@ -107,23 +118,39 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   // The view's functions, called by JS through the module (on the UI thread).
 
+  /**
+   * Loads the address. Without a web view it first tries to make one (the provider may be back);
+   * while none can be made, the load fails as a main frame's would, with the web view's
+   * ERROR_UNKNOWN, and JS shows its error view.
+   */
   fun load(url: String) {
     if (destroyed) {
       return
     }
+    val current = page ?: makePage()?.also {
+      show(it)
+      // React lays out only the views it made: the new web view is measured and laid out here.
+      measureAndLayout()
+      Shared.noWebViewReports.forget(viewTag())
+    }
+    if (current == null) {
+      Shared.noWebViewReports.failed(viewTag(), url, ERROR_UNKNOWN, NO_WEB_VIEW)
+      return
+    }
     mainFrameUrl = url
-    page.webView.loadUrl(url)
+    current.webView.loadUrl(url)
   }
 
+  /** Without a web view there is no history: back closes the app, as on the first page. */
   fun goBack() {
     if (!destroyed) {
-      page.webView.goBack()
+      page?.webView?.goBack()
     }
   }
 
-  fun canGoBack(): Boolean = !destroyed && page.webView.canGoBack()
+  fun canGoBack(): Boolean = !destroyed && page?.webView?.canGoBack() == true
 
-  fun exitFullScreen(): Boolean = !destroyed && page.chrome.exitFullScreen()
+  fun exitFullScreen(): Boolean = !destroyed && page?.chrome?.exitFullScreen() == true
 
   /** React no longer uses the view: its web views go, and the cookies are written out first. */
   fun destroy() {
@@ -131,13 +158,15 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       return
     }
     destroyed = true
-    retire(page)
+    page?.let { retire(it) }
+    page = null
+    Shared.noWebViewReports.forget(viewTag())
   }
 
   // From the clients of the current web view.
 
   internal fun mayLoad(webView: WebView, url: String): Boolean {
-    if (destroyed || webView !== page.webView) {
+    if (!isCurrent(webView)) {
       return false
     }
     val answer = Shared.navigation.ask { requestId ->
@@ -159,7 +188,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     mainFrameUrl = url
     val script = documentStartScript
     val site = origin
-    if (script != null && site != null && page.scriptHandler == null && DownloadRules.isOfOrigin(url, site)) {
+    if (script != null && site != null && page?.scriptHandler == null && DownloadRules.isOfOrigin(url, site)) {
       // Without document-start scripts the page's first scripts may run before this one. The
       // same rule as the registered script's: the site's pages only, and the script checks the
       // origin of the document it lands in itself.
@@ -216,23 +245,26 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
    * The renderer of the current web view is gone. Android's contract for onRenderProcessGone
    * answered true ("Handle WebView termination"): the dead web view is removed from the view
    * hierarchy, destroyed and never used again. A new one takes its place at once, with the same
-   * settings, nothing loaded and no history; JS hears of it and loads what it wants.
+   * settings, nothing loaded and no history (or, should none be made, JS's next load tries again);
+   * JS hears of it and loads what it wants.
    */
   internal fun onRendererGone(dead: WebView, didCrash: Boolean) {
-    if (!isCurrent(dead)) {
+    val gone = page
+    if (gone == null || !isCurrent(dead)) {
       return
     }
-    retire(page)
-    page = newPage()
-    applyProps(page)
+    retire(gone)
+    page = null
     mainFrameUrl = null
-    addView(page.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
-    // React lays out only the views it made: the new web view is measured and laid out here.
-    measureAndLayout()
+    makePage()?.let {
+      show(it)
+      // React lays out only the views it made: the new web view is measured and laid out here.
+      measureAndLayout()
+    }
     Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
   }
 
-  private fun isCurrent(webView: WebView): Boolean = !destroyed && webView === page.webView
+  private fun isCurrent(webView: WebView): Boolean = !destroyed && webView === page?.webView
 
   private fun onDownloadStart(webView: WebView, url: String, userAgent: String?, contentDisposition: String?, mimeType: String?) {
     if (!isCurrent(webView)) {
@@ -241,6 +273,25 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (!Downloads.onDownloadStart(this, webView, url, contentDisposition, mimeType)) {
       HttpDownloads.start(this, context, url, userAgent, contentDisposition, mimeType)
     }
+  }
+
+  /**
+   * A new web view, or null while none can be made: the WebView constructor loads the provider
+   * (WebViewFactory.getProvider), which throws AndroidRuntimeException when it cannot ("Failed to
+   * load WebView provider"). It does not remember the failure, so a later call tries again.
+   */
+  private fun makePage(): Page? = try {
+    newPage()
+  } catch (e: AndroidRuntimeException) {
+    Log.w(Events.TAG, "No web view could be made: the system's WebView provider did not load.", e)
+    null
+  }
+
+  /** The web view is the page's now, with the props set so far, filling the native view. */
+  private fun show(made: Page) {
+    page = made
+    applyProps(made)
+    addView(made.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
   }
 
   /** A web view with the app's settings, in the order the web view documents them. */
@@ -260,8 +311,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       allowContentAccess = false
       mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
-    // Android's default for apps that target API 21 or later, said here in so many words.
-    CookieManager.getInstance().setAcceptThirdPartyCookies(webView, false)
+    Cookies.refuseThirdParty(webView)
     webView.webViewClient = PageClient(this)
     webView.webChromeClient = chrome
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
@@ -270,7 +320,13 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     return Page(webView, chrome)
   }
 
+  /**
+   * Only once a web view has been made: the provider is loaded then, which the static calls need
+   * (WebView.setWebContentsDebuggingEnabled loads it too), and androidx.webkit's feature lookup
+   * asks it once, in a static initialiser, whose failure would stay for the life of the process.
+   */
   private fun applyProps(page: Page) {
+    WebView.setWebContentsDebuggingEnabled(debuggingEnabled)
     page.webView.settings.javaScriptEnabled = javaScriptEnabled
     page.webView.setBackgroundColor(backgroundArgb)
     val site = origin
@@ -297,8 +353,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   /**
    * Out of the view hierarchy and destroyed, with everything that waits on it: a full-screen
    * element, new windows, file choosers, downloads that wait for the page. The cookie store writes
-   * to disk on its own schedule only (CookieManager.flush: "ensures all cookies ... are written
-   * to persistent storage"), so it is flushed first.
+   * to disk on its own schedule only, so it is flushed first (Cookies.flush).
    */
   private fun retire(page: Page) {
     try {
@@ -310,7 +365,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     windows.destroyAll()
     Shared.fileChoosers.cancelAllOf(page.webView)
     Downloads.forget(page.webView)
-    CookieManager.getInstance().flush()
+    Cookies.flush()
     removeView(page.webView)
     page.webView.destroy()
   }
@@ -318,6 +373,11 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   private companion object {
     /** WebViewClient.ERROR_FAILED_SSL_HANDSHAKE. */
     const val ERROR_FAILED_SSL_HANDSHAKE = -11
+
+    /** WebViewClient.ERROR_UNKNOWN: a load that failed for no network reason. */
+    const val ERROR_UNKNOWN = -1
+
+    const val NO_WEB_VIEW = "The system web view could not be started (Android System WebView is off or being updated)."
 
     /**
      * The script runs in the main frame only (a document-start script is put in every frame whose

@@ -1,7 +1,5 @@
 package com.quenvar.webview
 
-import android.webkit.CookieManager
-import android.webkit.WebView
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -24,6 +22,7 @@ class QuenvarWebViewModule : Module() {
       // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
       Shared.fileChoosers.enabled = false
+      Shared.noWebViewReports.reset()
       picker.deleteEarlierRuns()
     }
 
@@ -39,9 +38,10 @@ class QuenvarWebViewModule : Module() {
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
-    // schedule only (CookieManager.flush: "ensures all cookies ... are written to persistent storage").
+    // schedule only. Without a WebView provider there is no store to flush (Cookies); a throw here
+    // would end the app, inside React Native's onHostPause.
     OnActivityEntersBackground {
-      CookieManager.getInstance().flush()
+      Cookies.flush()
     }
 
     // A storage permission request still open once the activity is back has lost its answer.
@@ -56,6 +56,15 @@ class QuenvarWebViewModule : Module() {
 
     OnStopObserving(Events.NAVIGATION_REQUEST) {
       Shared.navigation.setListening(false)
+    }
+
+    // JS has a listener of resource errors now: it hears the loads that failed without a web view.
+    OnStartObserving(Events.RESOURCE_ERROR) {
+      Shared.noWebViewReports.startObserving()
+    }
+
+    OnStopObserving(Events.RESOURCE_ERROR) {
+      Shared.noWebViewReports.stopObserving()
     }
 
     // Synchronous: it runs on the JS thread, inside JS's listener of the request, and wakes the
@@ -91,9 +100,8 @@ class QuenvarWebViewModule : Module() {
         view.setPageBackgroundColor(argb)
       }
 
-      Prop("debuggingEnabled") { _: QuenvarWebView, enabled: Boolean ->
-        // For every web view of the app (chrome://inspect): development builds only.
-        WebView.setWebContentsDebuggingEnabled(enabled)
+      Prop("debuggingEnabled") { view: QuenvarWebView, enabled: Boolean ->
+        view.setDebuggingEnabled(enabled)
       }
 
       Prop("documentStartScript") { view: QuenvarWebView, script: String? ->

@@ -9,4 +9,7 @@ internal object Shared {
 
   /** The pages' file chooser requests that JS answers. */
   val fileChoosers = FileChoosers()
+
+  /** The views' loads that failed for want of a web view, until JS has heard them. */
+  val noWebViewReports = NoWebViewReports()
 }

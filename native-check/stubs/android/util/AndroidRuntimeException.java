@@ -1,0 +1,9 @@
+package android.util;
+
+/**
+ * Android's unchecked framework exception: what WebViewFactory.getProvider throws (around a
+ * MissingWebViewPackageException) when no WebView provider can be loaded.
+ */
+public class AndroidRuntimeException extends RuntimeException {
+    public AndroidRuntimeException(Exception cause) { super(cause); }
+}
