@@ -185,7 +185,7 @@ public class DownloadsTest {
     }
 
     @Test
-    public void a50MegabyteHandOverIsDecodedInLessThanTwoAndAHalfTimesItsSize() {
+    public void a50MegabyteHandOverIsDecodedStraightIntoOneArrayOfItsSize() {
         // Every byte value, in no short cycle.
         final byte[] file = new byte[52_428_800];
         for (int i = 0; i < file.length; i++) file[i] = (byte) (i * 31 + (i >>> 13));
@@ -198,7 +198,9 @@ public class DownloadsTest {
             final long before = allocatedBy(Thread.currentThread());
             saving.remove(0).run();
             final long allocated = allocatedBy(Thread.currentThread()) - before;
-            check(allocated < file.length * 5L / 2, "bytes allocated to save 50 MB: " + allocated);
+            // The file's one array and little else: a second copy of the bytes (50 MB) or of the
+            // text (67 MB) would pass a bound of 2.5 times the file, not this one.
+            check(allocated < file.length + file.length / 4, "bytes allocated to save 50 MB: " + allocated);
             check(Arrays.equals(file, d.store.lastBytes), "the file's bytes");
             equal(List.of("saved big.bin"), d.reports(), "reports");
         }
