@@ -15,6 +15,7 @@ import java.util.List;
 import nativecheck.ApiLevel;
 import nativecheck.Make;
 import nativecheck.Test;
+import nativecheck.UiThread;
 
 /**
  * Where downloads go and what they ask first. From Android 10 (API 29) on, the Downloads collection
@@ -204,6 +205,31 @@ public class StoragePermissionTest {
             } finally {
                 setPermissionAnswer(before);
             }
+        }
+    }
+    @Test
+    public void atApi28ARequestMadeAsTheActivityComesBackIsNotCountedAsLost() {
+        final int before = setPermissionAnswer(DENIED);
+        try (Downloading d = new Downloading()) {
+            final PermissionActivity activity = new PermissionActivity(d.page.module);
+            d.page.module.setCurrentActivity(activity);
+            ApiLevel.at(28, () -> {
+                // The user comes back to the app, and in the same turn of the UI thread, before the
+                // look at open requests that the foreground posts, a download asks.
+                UiThread.run(() -> {
+                    d.page.module.enterForeground();
+                    d.startData("data:,a", "text/plain");
+                });
+                UiThread.idle();
+                equal(1, activity.asked.size(), "requests once the foreground's look has run");
+                check(activity.promptOpen(), "the prompt is still open");
+                setPermissionAnswer(GRANTED);
+                activity.answer(GRANTED);
+            });
+            equal(List.of("saved download.txt"), d.reports(), "reports");
+            equal(1, activity.asked.size(), "requests after the answer");
+        } finally {
+            setPermissionAnswer(before);
         }
     }
 }
