@@ -143,6 +143,24 @@ describe('the message host', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
+  it.each([
+    [1, 100],
+    [2, 200],
+  ])("moves on to the next message once Paper's fade-out is over: at animation scale %p, %p ms after the bar starts to leave", (scale, hideMs) => {
+    const queue = createMessageQueue();
+    render(host(queue, scale));
+    act(() => {
+      queue.port.showMessage('first', 1000);
+      queue.port.showMessage('second', 1000);
+    });
+    advance(1000);
+    expect(barStays()).toBe(false);
+    advance(hideMs - 1);
+    expect(queue.current()?.text).toBe('first');
+    advance(1);
+    expect(queue.current()?.text).toBe('second');
+  });
+
   it('times the next bar from when it appears, not from when it was asked for', () => {
     const queue = createMessageQueue();
     renderHost(queue);
