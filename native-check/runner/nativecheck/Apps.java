@@ -3,6 +3,9 @@ package nativecheck;
 import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.ProviderInfo;
 import android.database.Cursor;
 import android.net.Uri;
 
@@ -96,7 +99,11 @@ public final class Apps {
         contents.put(uri, new Content(displayName, bytes.clone()));
     }
 
-    /** ContentResolver.openInputStream: the content put under the URI, or a file URI's file. */
+    /**
+     * ContentResolver.openInputStream: the content put under the URI, a file URI's file, or a file
+     * of one of the app's own FileProviders, which the app opens as any other provider (by the
+     * authority without a "userId@", as ContentProvider.getAuthorityWithoutUserId gives it).
+     */
     public static InputStream openInputStream(Uri uri) throws FileNotFoundException {
         final Content content = contents.get(uri.toString());
         if (content != null) return new ByteArrayInputStream(content.bytes);
@@ -104,7 +111,51 @@ public final class Apps {
             final String path = uri.toString().replaceFirst("^file://(localhost)?", "");
             return new FileInputStream(Uri.decode(path));
         }
+        final String authority = uri.getAuthority();
+        if ("content".equals(uri.getScheme()) && authority != null) {
+            final String provider = authority.substring(authority.lastIndexOf('@') + 1);
+            if (fileProviders.containsKey(provider)) {
+                return new FileInputStream(fileForUri(Uri.parse(uri.toString().replaceFirst("^content://[^/]*", "content://" + provider))));
+            }
+        }
         throw new FileNotFoundException("No content provider: " + uri);
+    }
+
+    /**
+     * The app's PackageManager, as far as the module asks it: resolveContentProvider finds the
+     * app's own FileProviders (registerFileProvider) as ownPackage's, and the provider of content
+     * put under an authority (putContent) as another app's, "provider.of.AUTHORITY"; any other
+     * authority has no provider.
+     */
+    public static PackageManager packageManager(String ownPackage) {
+        return new PackageManager() {
+            @Override
+            public PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException {
+                throw new NameNotFoundException();
+            }
+
+            @Override
+            public ProviderInfo resolveContentProvider(String authority, int flags) {
+                final String owner;
+                if (fileProviders.containsKey(authority)) {
+                    owner = ownPackage;
+                } else if (hasContentOf(authority)) {
+                    owner = "provider.of." + authority;
+                } else {
+                    return null;
+                }
+                final ProviderInfo info = new ProviderInfo();
+                info.authority = authority;
+                info.packageName = owner;
+                return info;
+            }
+        };
+    }
+
+    private static boolean hasContentOf(String authority) {
+        synchronized (contents) {
+            return contents.keySet().stream().anyMatch(uri -> authority.equals(Uri.parse(uri).getAuthority()));
+        }
     }
 
     /** ContentResolver.query: one row of the asked columns that the test's content has, or null when no provider answers. */

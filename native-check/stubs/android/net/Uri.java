@@ -25,6 +25,12 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
 
     public abstract String getScheme();
 
+    /**
+     * The decoded authority of a hierarchical URI ("scheme://authority/..."), null without one. As
+     * the platform's, it ends at the first '/', '\\', '?' or '#'.
+     */
+    public abstract String getAuthority();
+
     /** The decoded last segment of the path; null when the path has none. */
     public abstract String getLastPathSegment();
 
@@ -49,6 +55,16 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
                 }
             }
             return null;
+        }
+
+        @Override
+        public String getAuthority() {
+            final String scheme = getScheme();
+            final String rest = scheme == null ? uriString : uriString.substring(scheme.length() + 1);
+            if (!rest.startsWith("//")) return null;
+            int end = 2;
+            while (end < rest.length() && "/\\?#".indexOf(rest.charAt(end)) < 0) end++;
+            return decode(rest.substring(2, end));
         }
 
         @Override

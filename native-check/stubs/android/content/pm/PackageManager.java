@@ -7,6 +7,9 @@ public abstract class PackageManager {
 
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
 
+    /** The provider of this authority, or null when there is none (or none this app may see). */
+    public abstract ProviderInfo resolveContentProvider(String authority, int flags);
+
     public static class NameNotFoundException extends Exception {
         public NameNotFoundException() {}
     }

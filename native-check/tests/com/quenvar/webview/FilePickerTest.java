@@ -7,6 +7,7 @@ import android.app.Activity;
 import android.content.ClipData;
 import android.content.ContentResolver;
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
@@ -55,9 +56,11 @@ public class FilePickerTest {
     static final class AppActivity extends Activity implements PermissionAwareActivity {
         final List<String> permissionsAsked = new ArrayList<>();
         final ContentResolver resolver = new ContentResolver(this) {};
+        final PackageManager packages = Apps.packageManager(PACKAGE);
 
         @Override public String getPackageName() { return PACKAGE; }
         @Override public ContentResolver getContentResolver() { return resolver; }
+        @Override public PackageManager getPackageManager() { return packages; }
 
         @Override
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
@@ -335,6 +338,41 @@ public class FilePickerTest {
         drainUploads();
         equal(1, first.settlements().size(), "the first pick settled once");
         equal(1, second.settlements().size(), "the second pick settled once");
+    }
+
+    @Test
+    public void aPickerThatHandsBackTheAppsOwnFilesGetsNothingRead() throws IOException {
+        // What a picker app could answer to have the app copy its own private files for the page.
+        final File secret = new File(module.cacheDirectory(), "app-data/cookies.db");
+        check(secret.getParentFile().mkdirs() || secret.getParentFile().isDirectory(), "a folder of the app's");
+        Files.write(secret.toPath(), bytes("secret"));
+        final File upload = new File(Uploads.runFolder(module.cacheDirectory()), "earlier/photo.jpg");
+        check(upload.getParentFile().mkdirs() || upload.getParentFile().isDirectory(), "an uploads folder");
+        Files.write(upload.toPath(), bytes("secret"));
+        final String own = Apps.uriForFile(authority, upload).toString();
+        final String[] uris = {
+            "file://" + secret.getCanonicalPath(),
+            "file://localhost" + secret.getCanonicalPath(),
+            own,
+            // The provider as ContentResolver finds it: without the user id.
+            own.replace("content://", "content://0@"),
+            own.replace("content://", "content://user%40"),
+        };
+        for (String uri : uris) {
+            final TestPromise promise = pick("any", false, List.of(), false);
+            result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse(uri)));
+            equal("ERR_COPY", promise.await().code, uri);
+            drainUploads();
+            try (java.util.stream.Stream<java.nio.file.Path> files = Files.walk(new File(module.cacheDirectory(), Uploads.FOLDER).toPath())) {
+                equal(List.of(upload.toPath()), files.filter(Files::isRegularFile).collect(Collectors.toList()), "files in the uploads folder after " + uri);
+            }
+        }
+        // Another app's content is read as ever.
+        Apps.putContent("content://com.example.files/document/1", "notes.txt", bytes("notes"));
+        final TestPromise other = pick("any", false, List.of(), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://com.example.files/document/1")));
+        @SuppressWarnings("unchecked") final List<Map<String, Object>> files = (List<Map<String, Object>>) other.value();
+        equal("notes.txt", files.get(0).get("name"), "another app's file");
     }
 
     @Test

@@ -6,6 +6,7 @@ import android.content.ClipData
 import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.os.ext.SdkExtensions
@@ -77,8 +78,10 @@ internal class FilePicker(private val appContext: () -> AppContext) {
     val clipUris = if (clip == null) emptyList() else (0 until clip.itemCount).map { clip.getItemAt(it).uri?.toString() }
     val returned = PickPlan.returnedUris(data?.data?.toString(), clipUris)
     val resolver = activity.contentResolver
+    val packages = activity.packageManager
+    val ownPackage = activity.packageName
     val cacheDir = appContext().cacheDirectory
-    Uploads.executor.execute { finish(pick, resultCode == Activity.RESULT_OK, returned, resolver, cacheDir) }
+    Uploads.executor.execute { finish(pick, resultCode == Activity.RESULT_OK, returned, resolver, packages, ownPackage, cacheDir) }
   }
 
   /** JS is going away (the module is destroyed): nobody waits for the picks any more. */
@@ -188,7 +191,15 @@ internal class FilePicker(private val appContext: () -> AppContext) {
   }
 
   /** Uploads.executor: what the pick gave, the picked files copied. */
-  private fun finish(pick: Pick, resultOk: Boolean, returned: List<String>, resolver: ContentResolver, cacheDir: File) {
+  private fun finish(
+    pick: Pick,
+    resultOk: Boolean,
+    returned: List<String>,
+    resolver: ContentResolver,
+    packages: PackageManager,
+    ownPackage: String,
+    cacheDir: File
+  ) {
     val outcome = PickPlan.outcome(resultOk, returned, pick.outputs.map { it.uri.toString() }, pick.outputs.map { it.file.length() })
     pick.outputs.forEachIndexed { index, output -> if (index != outcome.captured) Uploads.deleteTree(output.file.parentFile!!) }
     if (outcome.captured >= 0) {
@@ -204,6 +215,10 @@ internal class FilePicker(private val appContext: () -> AppContext) {
     try {
       val files = outcome.picked.map { text ->
         val uri = Uri.parse(text)
+        val provider = uri.authority?.let { packages.resolveContentProvider(Uploads.providerAuthority(it), 0) }
+        if (!Uploads.mayRead(uri.scheme, provider?.packageName, ownPackage)) {
+          throw SecurityException("Not another app's content: $uri")
+        }
         val folder = Uploads.newFileFolder(cacheDir).also { folders.add(it) }
         val target = File(folder, Uploads.fileName(displayName(resolver, uri) ?: uri.lastPathSegment, "file"))
         // ContentResolver.openInputStream: the content, file and android.resource schemes.

@@ -43,6 +43,29 @@ public final class Uploads {
 
     private static final AtomicInteger nextFolder = new AtomicInteger(1);
 
+    /**
+     * The provider's authority in a content URI's authority: ContentResolver looks the provider up
+     * without the "userId@" that may come first (ContentProvider.getAuthorityWithoutUserId).
+     */
+    static String providerAuthority(String authority) {
+        return authority.substring(authority.lastIndexOf('@') + 1);
+    }
+
+    /**
+     * Whether a URI that a picker or camera app handed back may be read, and its copy given to the
+     * page. Another app's result is untrusted (FileChooserParams.parseResult: "should be treated as
+     * untrusted"), and ContentResolver.openInputStream reads a file: or android.resource: URI, and
+     * the app's own providers, with the app's own rights: such a URI would have the app copy its
+     * private files for the page (the confused deputy of Android's "Content resolver" security
+     * guide). So only a content: URI of a provider that is not the app's own; one that the package
+     * manager does not find is left to the resolver, which opens no provider the app may not see.
+     *
+     * @param providerPackage the package of the URI's provider; null when none was found
+     */
+    static boolean mayRead(String scheme, String providerPackage, String ownPackage) {
+        return "content".equals(scheme) && !ownPackage.equals(providerPackage);
+    }
+
     /** This run's folder under cacheDir (not made). */
     public static File runFolder(File cacheDir) {
         return new File(new File(cacheDir, FOLDER), CURRENT_RUN);
