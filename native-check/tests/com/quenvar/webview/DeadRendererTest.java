@@ -89,7 +89,10 @@ public class DeadRendererTest {
         final WebView dead = page.webView();
         final Message window = UiThread.get(() -> WebViews.newWindowMessage(dead));
         UiThread.run(() -> page.chrome().onCreateWindow(dead, false, true, window));
+        // The transport's message reaches its target in a later turn of the UI thread.
+        UiThread.idle();
         final WebView windowWebView = WebViews.windowWebView(window);
+        check(windowWebView != null, "the window's web view");
         final boolean[] hidden = {false};
         UiThread.run(() -> page.chrome().onShowCustomView(new android.view.View(null), () -> hidden[0] = true));
         kill(page, dead, false);
