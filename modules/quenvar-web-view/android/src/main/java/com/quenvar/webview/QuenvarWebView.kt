@@ -127,12 +127,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (destroyed) {
       return
     }
-    val current = page ?: makePage()?.also {
-      show(it)
-      // React lays out only the views it made: the new web view is measured and laid out here.
-      measureAndLayout()
-      Shared.noWebViewReports.forget(viewTag())
-    }
+    val current = page ?: makeLaidOutPage()
     if (current == null) {
       Shared.noWebViewReports.failed(viewTag(), url, ERROR_UNKNOWN, NO_WEB_VIEW)
       return
@@ -256,11 +251,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     retire(gone)
     page = null
     mainFrameUrl = null
-    makePage()?.let {
-      show(it)
-      // React lays out only the views it made: the new web view is measured and laid out here.
-      measureAndLayout()
-    }
+    makeLaidOutPage()
     Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
   }
 
@@ -287,11 +278,24 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     null
   }
 
-  /** The web view is the page's now, with the props set so far, filling the native view. */
+  /**
+   * The web view is the page's now, with the props set so far, filling the native view; a load
+   * that failed for want of one no longer tells what the view shows.
+   */
   private fun show(made: Page) {
     page = made
     applyProps(made)
     addView(made.webView, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    Shared.noWebViewReports.forget(viewTag())
+  }
+
+  /**
+   * A web view made after React has laid the native view out, shown; React lays out only the views
+   * it made, so it is measured and laid out here. Null while none can be made.
+   */
+  private fun makeLaidOutPage(): Page? = makePage()?.also {
+    show(it)
+    measureAndLayout()
   }
 
   /** A web view with the app's settings, in the order the web view documents them. */
