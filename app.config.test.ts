@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { themeColors } from './src/shell/themeColors.generated';
 import { theme } from './src/shell/theme';
-import getConfig, { VERSION, WINDOW_BACKGROUND, versionCodeOf } from './app.config';
+import { config as settings } from './src/config';
+import getConfig, { WINDOW_BACKGROUND, versionCodeOf } from './app.config';
 
 import { BRAND, appIconAssets, renderAppIconPng, storeListingAssets } from './scripts/generators/app-icon-assets';
 import themeScript from './scripts/generators/theme-colors';
@@ -109,6 +110,6 @@ describe('the Android version code', () => {
   });
 
   it("is the app's version's code in the config", () => {
-    expect(getConfig({ config: {} } as Parameters<typeof getConfig>[0]).android?.versionCode).toBe(versionCodeOf(VERSION));
+    expect(getConfig({ config: {} } as Parameters<typeof getConfig>[0]).android?.versionCode).toBe(versionCodeOf(settings.version));
   });
 });

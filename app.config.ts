@@ -1,37 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import settingsFile from './settings.json';
+import type * as ConfigModule from './src/config';
 import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath, themeColor } from './scripts/generators/app-icon-assets';
+import { configModule } from './scripts/settings';
 
 /**
- * The theme's background (neutral tone 98 of the scheme seeded by 0xFF1A1A2E). The window
- * paints it from the first frame, before any JavaScript runs; a test keeps it equal to
+ * The owner's settings are settings.json's, read and checked by src/config.ts (the app's own check,
+ * loaded here as TypeScript by scripts/settings.js): a wrong one stops prebuild with its message.
+ */
+const { checkConfig, slugOf, versionCodeOf } = configModule() as typeof ConfigModule;
+
+export { versionCodeOf };
+
+/**
+ * The theme's background (the neutral tone 98 of the scheme seeded by seedColor). The window paints
+ * it from the first frame, before any JavaScript runs; a test keeps it equal to
  * `theme.colors.background`.
  */
-export const WINDOW_BACKGROUND = '#fcf8ff';
-
-/** The app's version, shown to users; the Android version code follows it (`versionCodeOf`). */
-export const VERSION = '1.0.0';
-
-/**
- * Android's version code: major × 1,000,000 + minor × 1,000 + patch, so that every later version
- * has a greater code; `QUENVAR_VERSION_CODE`, when set, is used as it is (a store build that must
- * go out again with the same version, say).
- */
-export function versionCodeOf(version: string, override?: string): number {
-  if (override !== undefined && override !== '') {
-    const code = Number(override);
-    if (!/^[1-9][0-9]*$/.test(override) || code > 2_100_000_000) {
-      throw new Error(`QUENVAR_VERSION_CODE must be a whole number from 1 to 2100000000, not ${JSON.stringify(override)}`);
-    }
-    return code;
-  }
-  const parts = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/.exec(version);
-  if (parts === null) throw new Error(`The version must be major.minor.patch (minor and patch below 1000), not ${JSON.stringify(version)}`);
-  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
-  const code = major * 1_000_000 + minor * 1_000 + patch;
-  if (code < 1 || code > 2_100_000_000) throw new Error(`The version ${version} gives no Android version code`);
-  return code;
-}
+export const WINDOW_BACKGROUND = themeColor('background');
 
 /**
  * Permissions that Expo's project template and the libraries' manifests add and the app never
@@ -53,47 +40,53 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Quenvar',
-  slug: 'quenvar',
-  version: VERSION,
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  backgroundColor: WINDOW_BACKGROUND,
-  // The theme's primary colour, for the few Android widgets drawn outside the web view.
-  primaryColor: themeColor('primary'),
-  platforms: ['android'],
-  // Made from assets/brand/mark.svg by `npm run gen:icons`.
-  icon: appIconPath('legacy'),
-  android: {
-    package: 'com.quenvar.app',
-    versionCode: versionCodeOf(VERSION, process.env.QUENVAR_VERSION_CODE),
-    adaptiveIcon: {
-      foregroundImage: appIconPath('foreground'),
-      monochromeImage: appIconPath('monochrome'),
-      backgroundColor: BRAND,
+/** The app's config for settings (settings.json's text, checked here) on Expo's `base`. */
+export function expoConfigOf(settings: unknown, base: Partial<ExpoConfig> = {}): ExpoConfig {
+  const site = checkConfig(settings);
+  return {
+    ...base,
+      name: site.name,
+      slug: slugOf(site.name, site.androidPackage),
+      version: site.version,
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    backgroundColor: WINDOW_BACKGROUND,
+    // The theme's primary colour, for the few Android widgets drawn outside the web view.
+    primaryColor: themeColor('primary'),
+    platforms: ['android'],
+    // Made from assets/brand/mark.svg by `npm run gen:icons`.
+    icon: appIconPath('legacy'),
+    android: {
+      package: site.androidPackage,
+      versionCode: versionCodeOf(site.version, process.env.QUENVAR_VERSION_CODE),
+      adaptiveIcon: {
+        foregroundImage: appIconPath('foreground'),
+        monochromeImage: appIconPath('monochrome'),
+        backgroundColor: BRAND,
+      },
+      softwareKeyboardLayoutMode: 'resize',
+      allowBackup: false,
+      // The network state tells the error view when the connection is back (expo-network).
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
     },
-    softwareKeyboardLayoutMode: 'resize',
-    allowBackup: false,
-    // The network state tells the error view when the connection is back (expo-network).
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-    blockedPermissions: [...BLOCKED_PERMISSIONS],
-  },
-  plugins: [
-    // Dark status bar icons from the window's first frame; the app applies the same at start.
-    ['expo-status-bar', { style: 'dark' }],
-    // The mark on the window's colour until the first frame; it hides by itself (nothing in
-    // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
-    ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
-    // The app's own plugins, one file each in plugins/.
-    './plugins/legacyDownloadPermission',
-    './plugins/noCustomSchemesInRelease',
-    // https links to the start address's host (src/config.ts) open the app, once the site lists it.
-    './plugins/appLinks',
-    './plugins/leftToRightOnly',
-    './plugins/noBackup',
-    './plugins/noUpdatesMetaData',
-    './plugins/releaseSigning',
-  ],
-});
+    plugins: [
+      // Dark status bar icons from the window's first frame; the app applies the same at start.
+      ['expo-status-bar', { style: 'dark' }],
+      // The mark on the window's colour until the first frame; it hides by itself (nothing in
+      // JavaScript holds it), and the theme is light in dark mode too, so there is no dark one.
+      ['expo-splash-screen', { image: appIconPath('splash'), imageWidth: SPLASH_IMAGE_WIDTH, backgroundColor: WINDOW_BACKGROUND }],
+      // The app's own plugins, one file each in plugins/.
+      './plugins/legacyDownloadPermission',
+      './plugins/noCustomSchemesInRelease',
+      // https links to the start address's host (settings.json) open the app, once the site lists it.
+      './plugins/appLinks',
+      './plugins/leftToRightOnly',
+      './plugins/noBackup',
+      './plugins/noUpdatesMetaData',
+      './plugins/releaseSigning',
+    ],
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => expoConfigOf(settingsFile, config);

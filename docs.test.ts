@@ -42,11 +42,14 @@ function pathBases(document: string): string[] {
 
 /** Folders that a run makes and a fresh clone lacks. */
 const RUN_OUTPUTS = new Set(['dist', '.expo']);
+/** The native projects that `npx expo prebuild` generates at the repository's root (not committed). */
+const GENERATED_PROJECTS = new Set(['android', 'ios']);
 
 /**
  * The paths that a document names in code, inline or fenced, whose first folder is in one of
  * `folders` (`scripts/checks/size.js`, `e2e/pages`, `stubs/`); placeholders (`<Name>Test.java`,
- * `AB:CD:...`) and addresses are left out.
+ * `AB:CD:...`), addresses and the generated native project's paths (`android/app/...`, there only
+ * after a prebuild) are left out.
  */
 function namedPaths(text: string, folders: string[]): string[] {
   const code = text
@@ -58,7 +61,8 @@ function namedPaths(text: string, folders: string[]): string[] {
     .filter((token) => /^[\w.-]+\/\S+$/.test(token) && !/[<>*…]|\.\.\.|:\/\//.test(token));
   return [...new Set(tokens)].filter((token) => {
     const first = token.split('/')[0]!;
-    return !RUN_OUTPUTS.has(first) && first !== '.' && first !== '..' && folders.some((folder) => existsSync(join(folder, first)));
+    const inFolder = (folder: string) => existsSync(join(folder, first)) && !(folder === __dirname && GENERATED_PROJECTS.has(first));
+    return !RUN_OUTPUTS.has(first) && first !== '.' && first !== '..' && folders.some(inFolder);
   });
 }
 

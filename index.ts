@@ -3,13 +3,22 @@ import { registerRootComponent } from 'expo';
 
 import { createElement } from 'react';
 
-import { QuenvarApp } from './src/shell/QuenvarApp';
-import { applySystemBarStyle, STARTUP_STYLE } from './src/shell/systemBars';
-import { registerPlatformBackends } from './src/platform/backends';
+import { SettingsProblem } from './src/shell/SettingsProblem';
+import type * as Start from './src/shell/start';
 
-const backends = registerPlatformBackends();
-
-applySystemBarStyle(STARTUP_STYLE);
-registerRootComponent(function Root() {
-  return createElement(QuenvarApp, { backends });
-});
+/**
+ * The app is loaded here, not imported: src/config.ts checks the owner's settings as it loads, and
+ * a wrong one is then shown on the screen with its message (in the browser preview too) instead
+ * of ending the bundle before anything is drawn.
+ */
+try {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside the guard
+  (require('./src/shell/start') as typeof Start).startApp();
+} catch (error) {
+  if (!(error instanceof Error) || error.name !== 'SettingError') throw error;
+  const { message } = error;
+  console.error(message);
+  registerRootComponent(function SettingsProblemRoot() {
+    return createElement(SettingsProblem, { message });
+  });
+}

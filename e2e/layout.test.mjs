@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { freePort, openApp, PHONE } from './preview.mjs';
 import { usePreview } from './suite.mjs';
+
+/** The brand colour of the settings, as red, green and blue. */
+const { seedColor } = JSON.parse(readFileSync(new URL('../settings.json', import.meta.url), 'utf8'));
+const SEED_RGB = [1, 3, 5].map((i) => parseInt(seedColor.slice(i, i + 2), 16));
 
 describe('the layout in Chromium', () => {
   const preview = usePreview();
@@ -36,14 +41,14 @@ describe('the layout in Chromium', () => {
   }
 
   describe('the layout in the browser', () => {
-    it('draws the progress bar 3 high across the top, #1A1A2E on #EEEEEE', async () => {
+    it('draws the progress bar 3 high across the top, in the seed colour on #EEEEEE', async () => {
       const { context, page } = await openApp(preview, '/pages/slow?ms=3000', { waitFor: null });
       try {
         const track = await measure(page.getByTestId('progress-bar'));
         const fill = await measure(page.getByTestId('progress-bar-fill'));
         assert.deepEqual([track.x, track.y, track.width, track.height], [0, 0, PHONE.viewport.width, 3]);
         assert.equal(track.backgroundColor, 'rgb(238, 238, 238)');
-        assert.equal(fill.backgroundColor, 'rgb(26, 26, 46)');
+        assert.equal(fill.backgroundColor, `rgb(${SEED_RGB.join(', ')})`);
         assert.deepEqual([fill.x, fill.y, fill.height], [0, 0, 3]);
       } finally {
         await context.close();

@@ -6,18 +6,13 @@
  * requires for verification from Android 12 on: android:autoVerify="true", the VIEW action, the
  * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only.
  */
-const path = require('node:path');
-
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-/**
- * The start address from the site's settings, src/config.ts, read with the loader that Expo reads
- * app.config.ts with (a file that app.config.ts imports is not compiled from TypeScript).
- */
+const { readConfig } = require('../scripts/settings');
+
+/** The start address from the owner's settings (settings.json, checked by src/config.ts). */
 function readStartAddress(projectRoot) {
-  const expoConfig = path.dirname(require.resolve('@expo/config/package.json', { paths: [projectRoot] }));
-  const { loadModuleSync } = require(require.resolve('@expo/require-utils', { paths: [expoConfig] }));
-  return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config.startAddress;
+  return readConfig(projectRoot).startAddress;
 }
 
 /** The host of the start address: an https address with a host and nothing after it. */

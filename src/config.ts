@@ -1,13 +1,27 @@
 /**
- * The build's settings. They are fixed values of the app, checked once when this module
- * loads, so a wrong value stops the app at start with a message naming the setting.
+ * The owner's settings, from the root's settings.json, checked here and nowhere else: by the app
+ * when this module loads (in the bundle and in the browser preview, where index.ts shows the
+ * message on the screen), and at prebuild by app.config.ts, which loads this module too. A wrong
+ * value stops each with a message that names the setting and says how to fix it.
+ *
+ * A new setting is a key in settings.json, its entry in settings.schema.json (for editors) and,
+ * here, a field of AppConfig, its reading in checkConfig's object and its rule below it.
  */
+import settings from '../settings.json';
 
 export interface AppConfig {
+  /** The app's name under its icon and in the system's lists. */
+  readonly name: string;
+  /** The Android package (application id). */
+  readonly androidPackage: string;
+  /** The version users see, major.minor.patch; the version code follows it. */
+  readonly version: string;
   /** Loaded at start and by "Try Again": https, a host, nothing after it. */
   readonly startAddress: string;
   /** Shown in the error view's message. */
   readonly siteDomain: string;
+  /** The brand colour, #RRGGBB: the theme's seed, the icon's background, the loading bar. */
+  readonly seedColor: string;
   /** The messaging service's short-link, API and group-invite hosts. */
   readonly messagingHosts: readonly string[];
   /**
@@ -17,40 +31,152 @@ export interface AppConfig {
   readonly messagingDomainSuffix: string;
 }
 
+/** The file that the settings are read from, as messages name it. */
+export const SETTINGS_FILE = 'settings.json';
+
+/** A wrong setting: the message names it, its value and the fix. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
+function fail(setting: string, value: unknown, fix: string): never {
+  throw new SettingError(`Setting ${setting} is wrong (${JSON.stringify(value)}): ${fix}. Change it in ${SETTINGS_FILE}.`);
+}
+
+export interface SettingsReader {
+  text(key: string): string;
+  texts(key: string): readonly string[];
+  flag(key: string): boolean;
+  section<T>(key: string, readSection: (reader: SettingsReader) => T): T;
+  rest(): void;
+}
+
+/**
+ * Reads the settings' values by kind, failing with the setting's name when one is missing or of
+ * another kind; `rest` fails at a key that nothing read (a misspelt setting would otherwise be
+ * ignored). `section` reads an object of settings, named `outer.inner` in messages.
+ */
+export function settingsReader(settings: unknown, prefix = ''): SettingsReader {
+  const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isObject(settings)) fail(prefix === '' ? SETTINGS_FILE : prefix.slice(0, -1), settings, 'must be an object of settings, { "name": value, ... }');
+  const read = new Set<string>(['$schema']);
+  const value = (key: string, kind: string, is: (value: unknown) => boolean): unknown => {
+    read.add(key);
+    const found = settings[key];
+    if (found === undefined) throw new SettingError(`Setting ${prefix}${key} is missing: add it to ${SETTINGS_FILE}, ${kind}.`);
+    if (!is(found)) fail(`${prefix}${key}`, found, `must be ${kind}`);
+    return found;
+  };
+  const isText = (found: unknown) => typeof found === 'string';
+  return {
+    text: (key: string) => value(key, 'a text in double quotes', isText) as string,
+    texts: (key: string) => value(key, 'a list of texts, ["a", "b"]', (found) => Array.isArray(found) && found.every(isText)) as readonly string[],
+    flag: (key: string) => value(key, 'true or false', (found) => typeof found === 'boolean') as boolean,
+    section: <T,>(key: string, readSection: (reader: SettingsReader) => T): T => {
+      const section = settingsReader(value(key, 'an object of settings, { ... }', isObject), `${prefix}${key}.`);
+      const result = readSection(section);
+      section.rest();
+      return result;
+    },
+    rest: () => {
+      const unknown = Object.keys(settings).find((key) => !read.has(key));
+      if (unknown !== undefined) fail(`${prefix}${unknown}`, settings[unknown], 'is no setting of the app: remove it or correct its name (settings.schema.json lists them)');
+    },
+  };
+}
+
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
-function fail(setting: string, value: string, why: string): never {
-  throw new Error(`Setting ${setting} is wrong (${JSON.stringify(value)}): ${why}`);
-}
-
 function checkHost(setting: string, host: string): void {
-  if (host !== host.toLowerCase()) fail(setting, host, 'a host must be lower case');
-  if (!HOST.test(host)) fail(setting, host, 'not a host name');
+  if (host !== host.toLowerCase()) fail(setting, host, `a host must be lower case: "${host.toLowerCase()}"`);
+  if (!HOST.test(host)) fail(setting, host, 'not a host name (letters, digits, dashes and dots, as example.com)');
 }
 
-/** Throws when a setting breaks its rule; returns the settings unchanged otherwise. */
-export function checkConfig(config: AppConfig): AppConfig {
-  const start = /^https:\/\/([^/?#]*)$/.exec(config.startAddress);
-  if (start === null) {
-    fail('startAddress', config.startAddress, 'must be an absolute https address with a host and no path, query or fragment');
+const VERSION = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/;
+/** Android's largest version code that Google Play takes. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * Android's version code of a version: major × 1,000,000 + minor × 1,000 + patch, so that every
+ * later version has a greater code; `override` (the environment's QUENVAR_VERSION_CODE), when set,
+ * is used as it is (a store build that must go out again with the same version, say).
+ */
+export function versionCodeOf(version: string, override?: string): number {
+  if (override !== undefined && override !== '') {
+    const code = Number(override);
+    if (!/^[1-9][0-9]*$/.test(override) || code > MAX_VERSION_CODE) {
+      throw new Error(`QUENVAR_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, not ${JSON.stringify(override)}`);
+    }
+    return code;
   }
+  const parts = VERSION.exec(version);
+  if (parts === null) fail('version', version, 'must be major.minor.patch, as "1.0.0" (minor and patch below 1000)');
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  const code = major * 1_000_000 + minor * 1_000 + patch;
+  if (code < 1 || code > MAX_VERSION_CODE) fail('version', version, `gives no Android version code (from 0.0.1 to 2100.0.0)`);
+  return code;
+}
+
+/**
+ * The project's slug (Expo's name for the project; the development build's link scheme is
+ * exp+SLUG): the name's Latin letters and digits in lower case, a dash between runs of them
+ * ("Café Ölstube 24" is cafe-olstube-24), or, for a name with none, the package's parts joined
+ * by dashes.
+ */
+export function slugOf(name: string, androidPackage: string): string {
+  const latin = name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const words = latin.match(/[a-z0-9]+/g);
+  return words === null ? androidPackage.toLowerCase().replace(/\./g, '-') : words.join('-');
+}
+
+/** Reads and checks the settings; throws a SettingError naming the first wrong one. */
+export function checkConfig(settings: unknown): AppConfig {
+  const read = settingsReader(settings);
+  const config: AppConfig = {
+    name: read.text('name'),
+    androidPackage: read.text('androidPackage'),
+    version: read.text('version'),
+    startAddress: read.text('startAddress'),
+    siteDomain: read.text('siteDomain'),
+    seedColor: read.text('seedColor'),
+    messagingHosts: read.texts('messagingHosts'),
+    messagingDomainSuffix: read.text('messagingDomainSuffix'),
+  };
+  read.rest();
+
+  const { name } = config;
+  if (name.trim() === '') fail('name', name, 'the app needs a name, as "Example Shop"');
+  if (name !== name.trim()) fail('name', name, `no spaces at its ends: "${name.trim()}"`);
+  if (/[\u0000-\u001f\u007f]/.test(name)) fail('name', name, 'no line breaks or other control characters');
+
+  // Android's rule for an application id: two parts or more, each a letter and then letters, digits or _.
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(config.androidPackage)) {
+    fail('androidPackage', config.androidPackage, 'must be two parts or more joined by dots, each a letter and then letters, digits or _, as "com.example.shop"');
+  }
+
+  versionCodeOf(config.version);
+
+  const start = /^https:\/\/([^/?#]*)(.*)$/.exec(config.startAddress);
+  if (start === null) fail('startAddress', config.startAddress, 'must be an absolute https address with a host, as "https://app.example.com"');
+  if (start[2] !== '') fail('startAddress', config.startAddress, `must be the host alone, with no slash, path, query or fragment after it: "https://${start[1]}"`);
   checkHost('startAddress', start[1] ?? '');
+
   checkHost('siteDomain', config.siteDomain);
-  if (config.messagingHosts.length === 0) fail('messagingHosts', '', 'needs at least one host');
+
+  if (!/^#[0-9a-fA-F]{6}$/.test(config.seedColor)) fail('seedColor', config.seedColor, 'must be # and six hex digits, as "#1E88E5"');
+
+  if (config.messagingHosts.length === 0) fail('messagingHosts', config.messagingHosts, 'needs at least one host');
   for (const host of config.messagingHosts) checkHost('messagingHosts', host);
+
   const suffix = config.messagingDomainSuffix;
-  if (!suffix.startsWith('.')) fail('messagingDomainSuffix', suffix, 'must be a dot and a domain name');
+  if (!suffix.startsWith('.')) fail('messagingDomainSuffix', suffix, `must be a dot and a domain name: ".${suffix}"`);
   const domain = suffix.slice(1);
   checkHost('messagingDomainSuffix', domain);
   // One label would be a top-level domain: every host under it would leave the web view.
-  if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more');
+  if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more, as ".example.com"');
   if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');
+
   return config;
 }
 
-export const config: AppConfig = checkConfig({
-  startAddress: 'https://app.quenvar.com',
-  siteDomain: 'quenvar.com',
-  messagingHosts: ['wa.me', 'api.whatsapp.com', 'chat.whatsapp.com'],
-  messagingDomainSuffix: '.whatsapp.com',
-});
+export const config: AppConfig = checkConfig(settings);

@@ -655,7 +655,9 @@ function runJvmTests({ kotlin, stubs, build, workDir, classes }) {
   // Kotlin tests see the modules' internal declarations, as Gradle's unit tests do.
   const [javaOut, kotlinOut] = compileSources({ kotlin, classpath, sources: sourcesUnder(TESTS_DIR), outDir: path.join(workDir, 'tests-classes'), label: 'JVM tests', friends: [build[1]] });
   try {
-    execFileSync('java', ['-ea', '-cp', [javaOut, kotlinOut, ...classpath, kotlin.stdlib].join(path.delimiter), 'nativecheck.Runner', ...classes], { stdio: 'inherit' });
+    // The tests that stand for the app take its package from the settings.
+    const androidPackage = `-Dquenvar.androidPackage=${require('../settings').readConfig().androidPackage}`;
+    execFileSync('java', ['-ea', androidPackage, '-cp', [javaOut, kotlinOut, ...classpath, kotlin.stdlib].join(path.delimiter), 'nativecheck.Runner', ...classes], { stdio: 'inherit' });
   } catch {
     throw new CheckFailure('JVM tests failed.');
   }

@@ -495,7 +495,8 @@ const inAppLinkFilter = (edit) => (text) => text.replace(/<intent-filter android
  * Add rows with each new check.
  */
 const BROKEN_PROJECTS = [
-  { what: "the app's label", file: `${RES}/values/strings.xml`, find: '>Quenvar</string>', replace: '>Expo</string>', problem: /the app's label is "Expo"/ },
+  // The app's name (settings.json's) replaced by the template's, whatever the name is.
+  { what: "the app's label", file: `${RES}/values/strings.xml`, edit: (text) => text.replace(/(<string name="app_name">)[^<]*</, '$1Expo<'), problem: /the app's label is "Expo"/ },
   ...REQUIRED_PERMISSIONS.map((permission) => ({
     what: `${permission} left out`,
     file: MANIFEST,

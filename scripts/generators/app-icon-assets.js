@@ -43,9 +43,16 @@ function rgbHex(argb) {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-/** A colour role of the theme, read from the generated module so that it is never restated. */
+/**
+ * A colour role of the theme, read from the generated module so that it is never restated; the
+ * module must have been made from the seed colour of the settings.
+ */
 function themeColor(role) {
   const source = readFileSync(join(root, GENERATED_PATH), 'utf8');
+  const seed = `0x${SEED.toString(16).toUpperCase()}`;
+  if (!source.includes(`seeded with ${seed}.`)) {
+    throw new Error(`${GENERATED_PATH} was not made from seedColor in settings.json (${seed}): run \`npm run gen:theme\` and commit what it writes`);
+  }
   const match = new RegExp(`^\\s*${role}: '(#[0-9a-f]{6})',$`, 'm').exec(source);
   if (match === null) throw new Error(`${GENERATED_PATH} has no colour ${role}`);
   return match[1];

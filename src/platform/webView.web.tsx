@@ -298,7 +298,7 @@ export class FrameWebViewController implements ScreenController {
 function createFrameView(controller: FrameWebViewController): ComponentType {
   function QuenvarFrame() {
     const { src, style } = useSyncExternalStore(controller.subscribeSettings, controller.getFrameProps);
-    return <iframe ref={controller.attach} src={src} style={style} title="Quenvar" />;
+    return <iframe ref={controller.attach} src={src} style={style} title={config.name} />;
   }
   return memo(QuenvarFrame);
 }

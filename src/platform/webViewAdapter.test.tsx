@@ -20,6 +20,7 @@ import { createWebViewPlatform } from './webView';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 
 const START = config.startAddress;
+const HOST = new URL(START).host;
 
 beforeEach(() => {
   fakeWebView.reset();
@@ -82,7 +83,7 @@ describe('the native view', () => {
       pageBackgroundColor: 0xffffffff,
       debuggingEnabled: true,
       documentStartScript: BLOB_HAND_OVER_SCRIPT,
-      siteOrigin: 'https://app.quenvar.com',
+      siteOrigin: new URL(START).origin,
     });
     expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
   });
@@ -130,7 +131,7 @@ describe('the native view', () => {
     await expect(load).resolves.toBeUndefined();
   });
 
-  it.each(['app.quenvar.com', '//app.quenvar.com/orders', '/orders', ''])(
+  it.each([HOST, `//${HOST}/orders`, '/orders', ''])(
     'is given nothing for %p, which has no scheme: loadRequest throws at once',
     (address) => {
       const controller = createWebViewPlatform().createController();

@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { config } from '../config';
+
 export const PROGRESS_BAR_HEIGHT = 3;
 export const PROGRESS_TRACK_COLOR = '#EEEEEE';
-export const PROGRESS_BAR_COLOR = '#1A1A2E';
+/** The brand colour (seedColor). */
+export const PROGRESS_BAR_COLOR = config.seedColor;
 
 /** The share of the bar that is filled, for a progress in per cent: limited to 0..1. */
 export function filledShare(percent: number): number {

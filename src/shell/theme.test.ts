@@ -5,6 +5,7 @@ import * as mcu from '@material/material-color-utilities';
 import { processColor } from 'react-native';
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
+import { config } from '../config';
 import { theme } from './theme';
 import { themeColors } from './themeColors.generated';
 
@@ -22,22 +23,23 @@ const Color = jest.requireActual<(value: string) => PaperColor>('color');
 
 const root = join(__dirname, '..', '..');
 const scheme = themeScript.createScheme(mcu);
-const seedHue = mcu.Hct.fromInt(0xff1a1a2e).hue;
+const seedHue = mcu.Hct.fromInt(themeScript.SEED).hue;
 
 describe('generated theme colours', () => {
   it('match what the colour library computes for the brand colour', () => {
     const shipped = readFileSync(join(root, themeScript.GENERATED_PATH), 'utf8');
     const expected = themeScript.renderModule(themeScript.paperColors(scheme));
-    // On failure, run `node scripts/generators/gen-theme.mjs` and commit the result.
+    // On failure, run `npm run gen:theme` and commit the result.
     expect(shipped).toBe(expected);
   });
 
   it('come from a light tonal-spot scheme of the brand colour at standard contrast', () => {
-    expect(scheme.sourceColorArgb >>> 0).toBe(0xff1a1a2e);
+    expect(themeScript.SEED).toBe(parseInt(`ff${config.seedColor.slice(1)}`, 16));
+    expect(scheme.sourceColorArgb >>> 0).toBe(themeScript.SEED);
     expect(scheme.variant).toBe(mcu.Variant.TONAL_SPOT);
     expect(scheme.isDark).toBe(false);
     expect(scheme.contrastLevel).toBe(0);
-    expect(themeColors.primary).toBe('#595992');
+    expect(themeColors.primary).toBe(mcu.hexFromArgb(scheme.primary));
   });
 
   type PaletteCase = [name: string, palette: mcu.TonalPalette, hue: number, chroma: number];

@@ -49,7 +49,8 @@ import nativecheck.UiThread;
  * its grant, what comes back, and the copies of the app's runs.
  */
 public class FilePickerTest {
-    static final String PACKAGE = "com.quenvar.app";
+    /** The app's package: settings.json's androidPackage, which the native check's runner passes on. */
+    static final String PACKAGE = java.util.Objects.requireNonNull(System.getProperty("quenvar.androidPackage"), "-Dquenvar.androidPackage (npm run check:native sets it)");
     static final File MODULE = new File("modules/quenvar-web-view/android/src/main");
 
     /** The app's activity: its package, a content resolver, and every permission it was asked for. */
