@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { ComponentType } from 'react';
 
 import settingsFile from './settings.json';
 import { expoConfigOf } from './app.config';
+import { main as preview } from './scripts/tools/web';
+import { checkConfig } from './src/config';
 import { SETTINGS_PROBLEM_TITLE } from './src/shell/SettingsProblem';
 
 let mockRoot: ComponentType | undefined;
@@ -24,10 +28,13 @@ function withSettings<T>(change: Record<string, unknown>, load: () => T): T {
 }
 
 /** The message with which loading the bundle's config fails, or null when it loads. */
-function bundleProblem(change: Record<string, unknown>): string | null {
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the changed settings
+const bundleProblem = (change: Record<string, unknown>) => problemOf(() => withSettings(change, () => require('./src/config')));
+
+/** The message with which `load` fails, or null. */
+function problemOf(load: () => unknown): string | null {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the changed settings
-    withSettings(change, () => require('./src/config'));
+    load();
     return null;
   } catch (error) {
     return (error as Error).message;
@@ -35,13 +42,18 @@ function bundleProblem(change: Record<string, unknown>): string | null {
 }
 
 /** The message with which the build's config (app.config.ts, as prebuild calls it) fails, or null. */
-function buildProblem(change: Record<string, unknown>): string | null {
-  try {
-    expoConfigOf({ ...settingsFile, ...change });
-    return null;
-  } catch (error) {
-    return (error as Error).message;
-  }
+const buildProblem = (change: Record<string, unknown>) => problemOf(() => expoConfigOf({ ...settingsFile, ...change }));
+
+/** The body of a GET of `url` (the test environment's fetch is React Native's). */
+function pageText(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(url, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve(body));
+    }).on('error', reject);
+  });
 }
 
 afterEach(() => {
@@ -77,7 +89,24 @@ describe.each(wrongSettings)('a wrong %s', (_setting, change, message) => {
     expect(bundleProblem(change)).toBe(buildProblem(change));
   });
 
-  it('stops the app, which shows the message on its screen (the preview draws the same)', async () => {
+  it('stops the preview, which serves a page with the message', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const exportFiles = jest.fn();
+    // The preview's check is scripts/settings.js's: src/config.ts's checkConfig of settings.json.
+    const server = await preview(['--port', '0'], exportFiles, undefined, () => problemOf(() => checkConfig({ ...settingsFile, ...change })));
+    try {
+      const page = await pageText(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      const shown = /<p id="settings-problem">(.*)<\/p>/.exec(page)?.[1]?.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+      expect(shown).toMatch(message);
+      expect(shown).toBe(buildProblem(change));
+      expect(exportFiles).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith(shown);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('stops the app, which shows the message on its screen (as a development server\'s preview does)', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs when loaded
     withSettings(change, () => require('./index'));

@@ -6,7 +6,8 @@
  *
  *   npm run assetlinks -- --out FILE                    the upload key's fingerprint, read with keytool
  *   npm run assetlinks -- --out FILE FINGERPRINT...     these fingerprints (64 hex digits, colons optional)
- *   npm run assetlinks -- --out FILE --upload-key FINGERPRINT...   both
+ *   npm run assetlinks -- --out FILE --upload-key FINGERPRINT...   both (--upload-key takes no value)
+ *   npm run assetlinks -- --help                        the usage
  *
  * Without --out it prints the file. npm prints its own two lines about the script on the same
  * output first (unless it runs with -s), which would make a redirected copy invalid JSON: so when
@@ -30,6 +31,15 @@ const OUT_FLAG = '--out';
 const STORE_FILE = 'QUENVAR_UPLOAD_STORE_FILE';
 const STORE_PASSWORD = 'QUENVAR_UPLOAD_STORE_PASSWORD';
 const KEY_ALIAS = 'QUENVAR_UPLOAD_KEY_ALIAS';
+
+const USAGE = [
+  'Usage: npm run assetlinks -- [--out FILE] [--upload-key] [FINGERPRINT...]',
+  "  FINGERPRINT...   SHA-256 fingerprints of keys that sign the app (64 hex digits, colons optional), such as Play's app-signing key's",
+  "  --upload-key     the upload key's fingerprint too, read with keytool from the QUENVAR_UPLOAD_* settings (alone when no FINGERPRINT is given)",
+  '  --out FILE       writes the file to FILE (relative to where npm runs) instead of printing it',
+  '  --help           prints this',
+  'The file names the app by androidPackage in settings.json; the site serves it at /.well-known/assetlinks.json.',
+].join('\n');
 
 class UsageError extends Error {}
 
@@ -105,7 +115,7 @@ function uploadKeyFingerprint(env) {
   return line[1];
 }
 
-/** The app's Android package name, from app.config.ts. */
+/** The app's Android package name (androidPackage in settings.json), as app.config.ts gives it to the build. */
 function packageName() {
   const { getConfig } = require(require.resolve('expo/config', { paths: [root] }));
   const name = getConfig(root, { skipSDKVersionRequirement: true }).exp.android?.package;
@@ -118,20 +128,21 @@ function parseArgs(args) {
   const fingerprints = [];
   let uploadKey = false;
   let out = null;
+  if (args.includes('--help') || args.includes('-h')) return { help: true };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === UPLOAD_KEY_FLAG) uploadKey = true;
     else if (arg === OUT_FLAG) {
       out = args[++i] ?? '';
       if (out === '' || out.startsWith('-')) throw new UsageError(`${OUT_FLAG} needs a file: ${OUT_FLAG} .well-known/assetlinks.json`);
-    } else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
+    } else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}\n${USAGE}`);
     else {
       const fingerprint = normalizeFingerprint(arg);
       if (fingerprint === null) throw new UsageError(`not a SHA-256 fingerprint (64 hex digits, in pairs joined by colons or not): ${JSON.stringify(arg)}`);
       fingerprints.push(fingerprint);
     }
   }
-  return { fingerprints, uploadKey: uploadKey || fingerprints.length === 0, out };
+  return { help: false, fingerprints, uploadKey: uploadKey || fingerprints.length === 0, out };
 }
 
 /** The assetlinks.json text for the parsed command line. */
@@ -151,6 +162,10 @@ function npmLinesOnOutput(env, outputIsTerminal) {
 
 function main(args, env, output) {
   const parsed = parseArgs(args);
+  if (parsed.help) {
+    output.write(`${USAGE}\n`);
+    return;
+  }
   if (parsed.out === null && npmLinesOnOutput(env, output.isTTY === true)) {
     throw new UsageError(
       `npm printed its own lines on this output first, so a copy of it would not be valid JSON: write the file with \`npm run assetlinks -- ${OUT_FLAG} FILE ...\`, or print it alone with \`npm run -s assetlinks -- ...\``,

@@ -108,7 +108,7 @@ describe('npm run assetlinks', () => {
     ['an alias the keystore does not have', [], { ...uploadKey, QUENVAR_UPLOAD_KEY_ALIAS: 'other' }, /keytool could not read the upload key/],
     ['a fingerprint too short', ['14:6D:E9'], {}, /not a SHA-256 fingerprint .*"14:6D:E9"/],
     ['a SHA-1 fingerprint', ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'], {}, /not a SHA-256 fingerprint/],
-    ['an unknown option', ['--play'], {}, /unknown option --play/],
+    ['an unknown option', ['--play'], {}, /unknown option --play\nUsage: npm run assetlinks -- /],
     ['--out without a file', ['--out'], {}, /--out needs a file/],
   ];
 
@@ -120,6 +120,12 @@ describe('npm run assetlinks', () => {
     expect(stderr).toMatch(message);
     expect(stderr).not.toContain(PASSWORD);
   });
+});
+
+it.each([['--help'], ['-h'], ['--out', 'x.json', '--help']])('prints its usage for %p, and writes nothing', (...args) => {
+  const { status, stdout, stderr } = run(args);
+  expect([status, stderr]).toEqual([0, '']);
+  expect(stdout).toMatch(/^Usage: npm run assetlinks -- \[--out FILE\] \[--upload-key\] \[FINGERPRINT\.\.\.\]\n.*androidPackage in settings\.json/s);
 });
 
 describe('npm run assetlinks, as README tells the site owner to run it', () => {

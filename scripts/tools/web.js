@@ -3,7 +3,7 @@
  *
  *   npm run web                      exports to dist/web, serves it on http://127.0.0.1:8090/
  *   npm run web -- --port 9000       another port (checked before the export: a port in use is named at once)
- *   npm run web -- --no-export       serves the last export as it is
+ *   npm run web -- --no-export       serves the last export as it is (there must be one)
  *   npm run web -- --pages DIR       serves DIR's files too, at /pages/, and a slow page at /pages/slow?ms=N
  *
  * Open the address it prints; `?start=ADDRESS` loads ADDRESS in place of the app's start address.
@@ -16,7 +16,7 @@ const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { dirname, extname, join, normalize, resolve: resolvePath, sep } = require('node:path');
 
-const { appIconPath } = require('../generators/app-icon-assets');
+const { readConfig } = require('../settings');
 
 const root = dirname(require.resolve('../../package.json'));
 const DEFAULT_OUT_DIR = join(root, 'dist', 'web');
@@ -28,7 +28,8 @@ const SLOW_PAGE = `${PAGES_PATH}slow`;
 const SLOW_PAGE_MAX_MS = 30_000;
 /** Browsers ask every site for it; the app's launcher icon answers (a PNG, which they take there too). */
 const FAVICON_PATH = '/favicon.ico';
-const FAVICON = join(root, appIconPath('legacy'));
+/** The launcher icon's file (loaded when asked: the icons' module reads the settings' colour). */
+const favicon = () => join(root, require('../generators/app-icon-assets').appIconPath('legacy'));
 
 const USAGE = [
   'Usage: npm run web [-- OPTION...]',
@@ -75,6 +76,36 @@ function fileFor(dir, pathname) {
   }
 }
 
+/**
+ * The page that the preview shows in place of the app while a setting is wrong: the check's
+ * message, which names the setting and the fix, as the app's own screen shows it.
+ */
+function settingsProblemPage(message) {
+  const text = message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return [
+    '<!doctype html>',
+    '<html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
+    "<title>The app's settings are wrong</title>",
+    '<body style="font: 16px/1.5 sans-serif; margin: 0; padding: 24px; color: #1f1f1f">',
+    "<h1 style=\"font-size: 20px\">The app's settings are wrong</h1>",
+    `<p id="settings-problem">${text}</p>`,
+    '<p>Fix it and run <code>npm run web</code> again.</p>',
+    '</body></html>',
+    '',
+  ].join('\n');
+}
+
+/** The wrong setting's message (the check of scripts/settings.js), or null when the settings are right. */
+function settingsProblem() {
+  try {
+    readConfig();
+    return null;
+  } catch (error) {
+    if (error?.name !== 'SettingError') throw error;
+    return error.message;
+  }
+}
+
 /** Answers after `ms` (of the query, 1,000 when it has none, at most 30 s) with a page titled "slow". */
 function slowPage(response, url) {
   const asked = Number(url.searchParams.get('ms') ?? 1000);
@@ -89,13 +120,18 @@ function slowPage(response, url) {
 /**
  * Serves `dir` on 127.0.0.1, and `pages` (a folder) at /pages/ when it is given, with the slow
  * page at /pages/slow unless the folder has a file of that name. /favicon.ico is the app's icon
- * unless `dir` has one. Resolves with the server once it listens; port 0 takes a free one.
+ * unless `dir` has one. With `problem` (a wrong setting's message) every other address answers
+ * the page that shows it. Resolves with the server once it listens; port 0 takes a free one.
  */
-function serve(dir, { port = DEFAULT_PORT, pages } = {}) {
+function serve(dir, { port = DEFAULT_PORT, pages, problem } = {}) {
   const base = normalize(dir);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (problem !== undefined && !url.pathname.startsWith(PAGES_PATH)) {
+      response.writeHead(500, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(settingsProblemPage(problem));
+      return;
+    }
     const [folder, path] =
       pages !== undefined && url.pathname.startsWith(PAGES_PATH) ? [normalize(pages), url.pathname.slice(PAGES_PATH.length - 1)] : [base, url.pathname];
     let file = readable ? fileFor(folder, path) : null;
@@ -103,7 +139,7 @@ function serve(dir, { port = DEFAULT_PORT, pages } = {}) {
       slowPage(response, url);
       return;
     }
-    if (file === null && readable && url.pathname === FAVICON_PATH) file = FAVICON;
+    if (file === null && readable && url.pathname === FAVICON_PATH) file = favicon();
     if (file === null) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
@@ -161,21 +197,41 @@ function parseArgs(argv) {
 /**
  * Takes the port first, so that a port in use is named at once and not after the export;
  * the export then runs while the server holds the port (it answers once the export is done, as the
- * export blocks the event loop). `exportFiles` is the export, a parameter for the tests. With
+ * export blocks the event loop). With --no-export there must be an export already. A wrong setting
+ * stops the export (the app's config checks the settings), so then the preview serves the page
+ * with its message and exports nothing. `exportFiles`, `outDir` (dist/web) and `checkSettings`
+ * are parameters for the tests. With
  * --help (or -h) among the arguments it prints the usage alone, and resolves with null.
  *
  * @param {string[]} argv
  * @param {() => unknown} [exportFiles]
+ * @param {string} [outDir]
+ * @param {() => string | null} [checkSettings]
  */
-async function main(argv, exportFiles = exportWeb) {
+async function main(argv, exportFiles = exportWeb, outDir = DEFAULT_OUT_DIR, checkSettings = settingsProblem) {
   const { help, port, pages, exportFirst } = parseArgs(argv);
   if (help) {
     console.log(USAGE);
     return null;
   }
+  const problem = checkSettings();
+  if (problem !== null) {
+    let server;
+    try {
+      server = await serve(outDir, { port, pages, problem });
+    } catch (error) {
+      throw new Error(portMessage(error, port));
+    }
+    console.error(problem);
+    console.error(`The preview shows it at http://127.0.0.1:${server.address().port}/ (Ctrl+C stops); fix it and run \`npm run web\` again.`);
+    return server;
+  }
+  if (!exportFirst && !existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`--no-export serves the last export, and there is none yet in ${outDir}: run \`npm run web\` once (it exports first), then --no-export serves that export again.`);
+  }
   let server;
   try {
-    server = await serve(DEFAULT_OUT_DIR, { port, pages });
+    server = await serve(outDir, { port, pages });
   } catch (error) {
     throw new Error(portMessage(error, port));
   }

@@ -1,5 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { main } from './web';
@@ -25,6 +27,14 @@ function fetchText(url: string): Promise<{ status?: number; type?: string; body:
 }
 
 describe('npm run web', () => {
+  /** An export for --no-export to serve: its page alone. */
+  let lastExport: string;
+  beforeAll(() => {
+    lastExport = mkdtempSync(join(tmpdir(), 'quenvar-web-'));
+    writeFileSync(join(lastExport, 'index.html'), '<!doctype html><title>app</title>');
+  });
+  afterAll(() => rmSync(lastExport, { recursive: true, force: true }));
+
   let log: jest.SpyInstance;
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -57,17 +67,59 @@ describe('npm run web', () => {
     }
   });
 
+  it('serves the last export with --no-export, and says to export first when there is none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenvar-web-'));
+    const exportFiles = jest.fn();
+    try {
+      await expect(main(['--no-export', '--port', '0'], exportFiles, dir)).rejects.toThrow(
+        `--no-export serves the last export, and there is none yet in ${dir}: run \`npm run web\` once (it exports first), then --no-export serves that export again.`,
+      );
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+      const server = await main(['--no-export', '--port', '0'], exportFiles, dir);
+      try {
+        const { port } = server.address() as AddressInfo;
+        expect((await fetchText(`http://127.0.0.1:${port}/`)).body).toContain('<title>app</title>');
+      } finally {
+        server.close();
+      }
+      expect(exportFiles).not.toHaveBeenCalled();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the page with the message of a wrong setting in place of the app, and does not export', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const exportFiles = jest.fn();
+    const message = 'Setting startAddress is wrong ("https://a.example/<x>"): the fix. Change it in settings.json.';
+    const server = await main(['--port', '0', '--pages', join(__dirname, '..', '..', 'e2e', 'pages')], exportFiles, lastExport, () => message);
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const path of ['/', '/index.html', '/?start=https://a.example']) {
+        const page = await fetchText(`${origin}${path}`);
+        expect([page.status, page.type]).toEqual([500, 'text/html; charset=utf-8']);
+        expect(page.body).toContain('<p id="settings-problem">Setting startAddress is wrong ("https://a.example/&lt;x&gt;"): the fix. Change it in settings.json.</p>');
+      }
+      expect((await fetchText(`${origin}/pages/links.html`)).status).toBe(200);
+      expect(exportFiles).not.toHaveBeenCalled();
+      expect(error.mock.calls[0]).toEqual([message]);
+    } finally {
+      server.close();
+      error.mockRestore();
+    }
+  });
+
   it('lets go of the port when the export fails', async () => {
     const free = await occupyPort();
     const { port } = free.address() as AddressInfo;
     await new Promise((resolve) => free.close(resolve));
     await expect(main(['--port', String(port)], () => { throw new Error('export failed'); })).rejects.toThrow('export failed');
-    const again = await main(['--port', String(port), '--no-export']);
+    const again = await main(['--port', String(port), '--no-export'], jest.fn(), lastExport);
     again.close();
   });
 
   it("serves --pages's folder at /pages/ on the preview's origin, and nothing outside it", async () => {
-    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', '..', 'e2e', 'pages')]);
+    const server = await main(['--port', '0', '--no-export', '--pages', join(__dirname, '..', '..', 'e2e', 'pages')], jest.fn(), lastExport);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       expect(await fetchText(`${origin}/pages/links.html`)).toEqual({
@@ -87,7 +139,7 @@ describe('npm run web', () => {
   });
 
   it("answers the browser's /favicon.ico with the app's icon", async () => {
-    const server = await main(['--port', '0', '--no-export']);
+    const server = await main(['--port', '0', '--no-export'], jest.fn(), lastExport);
     try {
       const { status, type } = await fetchText(`http://127.0.0.1:${(server.address() as AddressInfo).port}/favicon.ico`);
       expect([status, type]).toEqual([200, 'image/png']);
