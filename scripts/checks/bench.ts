@@ -9,6 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { config } from '../../src/config';
 import { shouldOpenExternally } from '../../src/links/linkPolicy';
 
 const BUDGET_MS = 250;
@@ -34,7 +35,8 @@ const digits = (length: number): string => Array.from({ length }, () => Math.flo
 const text = (length: number, alphabet: string): string =>
   Array.from({ length }, () => alphabet.charAt(Math.floor(next() * alphabet.length))).join('');
 
-const webHosts = ['shop.example.test', 'NEWS.example.org', 'cdn.example.net', 'app.quenvar.com', 'a.test', 'whatsapp.com'];
+// The site's own host among others.
+const webHosts = ['shop.example.test', 'NEWS.example.org', 'cdn.example.net', new URL(config.startAddress).host, 'a.test', 'whatsapp.com'];
 const messagingHosts = ['wa.me', 'WA.ME', 'api.whatsapp.com', 'chat.whatsapp.com', 'web.whatsapp.com', 'www.whatsapp.com'];
 
 type Kind = { readonly name: string; readonly weight: number; readonly make: () => string };
