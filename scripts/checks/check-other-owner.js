@@ -25,15 +25,35 @@ const { readConfig } = require('../settings');
 
 const root = path.dirname(require.resolve('../../package.json'));
 
-/** Another owner's settings: every one that names the owner differs from the shipped ones. */
-const OTHER_OWNER = {
-  name: 'Olive Market',
-  androidPackage: 'org.olivemarket.shop',
-  version: '3.2.1',
-  startAddress: 'https://shop.olive-market.test',
-  siteDomain: 'olive-market.test',
-  seedColor: '#2E7D32',
-};
+/**
+ * Other owners' settings; the check takes the first that shares nothing that names an owner with
+ * the settings of the tree (which may be one of them, in an owner's tree or in this check's copy).
+ */
+const OTHER_OWNERS = [
+  {
+    name: 'Olive Market',
+    androidPackage: 'org.olivemarket.shop',
+    version: '3.2.1',
+    startAddress: 'https://shop.olive-market.test',
+    siteDomain: 'olive-market.test',
+    seedColor: '#2E7D32',
+  },
+  {
+    name: 'Harbour Books',
+    androidPackage: 'uk.harbourbooks.app',
+    version: '0.4.0',
+    startAddress: 'https://read.harbour-books.test',
+    siteDomain: 'harbour-books.test',
+    seedColor: '#B3261E',
+  },
+];
+
+/** The first of OTHER_OWNERS whose name, package, site and colour all differ from `current`'s. */
+function otherOwner(current) {
+  const marks = (settings) => [settings.name, settings.androidPackage, new URL(settings.startAddress).host, settings.siteDomain, settings.seedColor].map((mark) => mark.toLowerCase());
+  const taken = new Set(marks(current));
+  return OTHER_OWNERS.find((owner) => marks(owner).every((mark) => !taken.has(mark)));
+}
 
 /** Folders of node_modules that runs write into: not shared with the copy (a hard link is the same file). */
 const NOT_LINKED = new Set(['.cache']);
@@ -173,6 +193,8 @@ function main(argv) {
   const started = Date.now();
   const old = readConfig(root);
   const oldSlug = slugOf(root, old);
+  const OTHER_OWNER = otherOwner(old);
+  if (OTHER_OWNER === undefined) throw new CheckFailure("the settings share a name, package, site or colour with each of OTHER_OWNERS: add one that shares none");
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-other-owner-'));
   const bundleDir = path.join(copy, 'dist', 'android');
   try {
@@ -222,4 +244,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { OTHER_OWNER, leftovers, newOwnerProblems, oldOwnerMarks };
+module.exports = { OTHER_OWNERS, leftovers, newOwnerProblems, oldOwnerMarks, otherOwner };

@@ -2,10 +2,21 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { leftovers, oldOwnerMarks } from './check-other-owner';
+import { config } from '../../src/config';
+import { OTHER_OWNERS, leftovers, oldOwnerMarks, otherOwner } from './check-other-owner';
 
 const old = { name: 'Quenvar', androidPackage: 'com.quenvar.app', startAddress: 'https://app.quenvar.com', siteDomain: 'quenvar.com', seedColor: '#1A1A2E' };
 const marks = oldOwnerMarks(old, 'quenvar');
+
+describe('the other owner', () => {
+  it("shares no name, package, site or colour with the tree's settings, nor with the owner it was", () => {
+    const [first, second] = OTHER_OWNERS;
+    expect(otherOwner(config)).toBeDefined();
+    expect(otherOwner({ ...config, ...first })).toBe(second);
+    expect(otherOwner({ ...config, ...second })).toBe(first);
+    expect(otherOwner({ ...config, siteDomain: first!.siteDomain.toUpperCase() })).toBe(second);
+  });
+});
 
 describe("the search for the old owner's leftovers", () => {
   let dir: string;
