@@ -1,3 +1,4 @@
+import schema from '../settings.schema.json';
 import settingsFile from '../settings.json';
 import { checkConfig, config, settingsReader, slugOf, type AppConfig } from './config';
 
@@ -19,6 +20,14 @@ describe('the settings', () => {
     expect($schema).toBe('./settings.schema.json');
     expect(config).toEqual(settings);
     expect(checkConfig(good)).toEqual(good);
+  });
+
+  it('each have their entry, with a description, in the schema that editors read', () => {
+    const { $schema: _schema, ...properties } = schema.properties;
+    const settings = Object.keys(config).sort();
+    expect(Object.keys(properties).sort()).toEqual(settings);
+    expect([...schema.required].sort()).toEqual(settings);
+    for (const [setting, entry] of Object.entries(properties)) expect([setting, entry.description.length > 40]).toEqual([setting, true]);
   });
 
   type Right = Partial<AppConfig>;
