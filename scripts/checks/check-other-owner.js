@@ -9,8 +9,9 @@
  * --no-install` and `npm test` again beside the generated project. The generated project must
  * take the new settings (the App Links filter's host, the label, the application id, the icon's
  * colour), and neither it nor the app's Android bundle may name the old site, package, name or
- * colour anywhere. Its own test then plants the old site in a copy of the generated manifest:
- * the search for leftovers must find it.
+ * colour anywhere. Before the theme is made again, Expo's config must stop and name the step. Its
+ * own test then plants the old site in a copy of the generated manifest (the search for leftovers
+ * must find it), and writes a wrong start address (Expo's config must stop with its message).
  *
  * Usage: node scripts/checks/check-other-owner.js [--keep] [--jest-workers N] [--no-self-test]
  *   --keep             keeps the copy and prints where it is
@@ -78,6 +79,16 @@ function run(command, args, cwd, { env = {}, quiet = false } = {}) {
   }
   console.log(`check-other-owner: ... passed in ${seconds} s`);
   return result;
+}
+
+/** Expo's config of the project at `projectRoot` (what prebuild reads first) must fail with `message`. */
+function expectFailure(projectRoot, message) {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status === 0 || !message.test(output)) {
+    throw new CheckFailure(`npx expo config should have failed with ${message}, but ${result.status === 0 ? 'it passed' : `it said:\n${output.trim()}`}`);
+  }
+  console.log(`check-other-owner: npx expo config fails as it should: ${message.exec(output)[0]}`);
 }
 
 /** The repository's files as git lists them (committed, and new ones that are not ignored), that still exist. */
@@ -201,6 +212,8 @@ function main(argv) {
     copyRepository(copy);
     writeSettings(copy, OTHER_OWNER);
     const npm = (...args) => run('npm', args, copy);
+    // An owner who forgets the step after a new colour is told to take it.
+    expectFailure(copy, /was not made from seedColor in settings\.json .*: run `npm run gen:theme`/);
     npm('run', 'gen:theme');
     npm('test', ...options.jestArgs);
     npm('run', 'check:prebuild');
@@ -226,6 +239,9 @@ function main(argv) {
       const caught = leftovers([planted], marks, copy);
       if (!caught.some((line) => line.includes('the old site'))) throw new CheckFailure('self-test: the old site planted in a copy of the manifest was not found');
       console.log('check-other-owner: self-test: the old site planted in a copy of the manifest is found.');
+      // A wrong setting stops Expo's config (prebuild, the dev server, an export) with its message.
+      writeSettings(copy, { startAddress: `${OTHER_OWNER.startAddress}/` });
+      expectFailure(copy, /Setting startAddress is wrong \("https:\/\/[^"]*\/"\): must be the host alone/);
     }
     console.log(`check-other-owner: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
