@@ -12,9 +12,12 @@ describe('the other owner', () => {
   it("shares no name, package, site or colour with the tree's settings, nor with the owner it was", () => {
     const [first, second] = OTHER_OWNERS;
     expect(otherOwner(config)).toBeDefined();
-    expect(otherOwner({ ...config, ...first })).toBe(second);
-    expect(otherOwner({ ...config, ...second })).toBe(first);
-    expect(otherOwner({ ...config, siteDomain: first!.siteDomain.toUpperCase() })).toBe(second);
+    const base = { ...config, name: 'Base', androidPackage: 'com.base.app', startAddress: 'https://base.test', siteDomain: 'base.test', seedColor: '#000000' };
+    expect(otherOwner(base)).toBe(first);
+    expect(otherOwner({ ...base, ...first })).toBe(second);
+    expect(otherOwner({ ...base, ...second })).toBe(first);
+    expect(otherOwner({ ...base, siteDomain: first!.siteDomain.toUpperCase() })).toBe(second);
+    expect(otherOwner({ ...base, seedColor: first!.seedColor, name: second!.name })).toBeUndefined();
   });
 });
 
