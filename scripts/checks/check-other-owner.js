@@ -8,10 +8,11 @@
  * tests that stand for the app's package (FilePickerTest), `npx expo prebuild --platform android
  * --no-install` and `npm test` again beside the generated project. The generated project must
  * take the new settings (the App Links filter's host, the label, the application id, the icon's
- * colour), and neither it nor the app's Android bundle may name the old site, package, name or
- * colour anywhere. Before the theme is made again, Expo's config must stop and name the step. Its
- * own test then plants the old site in a copy of the generated manifest (the search for leftovers
- * must find it), and writes a wrong start address (Expo's config must stop with its message).
+ * colour); it may not name the old site, package, name or colour anywhere, nor may the app's
+ * Android bundle (but for the colour, which a library's palette may hold too). Before the theme is
+ * made again, Expo's config must stop and name the step. Its own test then plants the old site in
+ * a copy of the generated manifest (the search for leftovers must find it), and writes a wrong
+ * start address (Expo's config must stop with its message).
  *
  * Usage: node scripts/checks/check-other-owner.js [--keep] [--jest-workers N] [--no-self-test]
  *   --keep             keeps the copy and prints where it is
@@ -135,7 +136,8 @@ function oldOwnerMarks(old, oldSlug) {
     { what: "the old site's domain", pattern: new RegExp(`(?<![\\w-])${escape(old.siteDomain)}(?![\\w-])`, 'i') },
     { what: 'the old package', pattern: new RegExp(escape(old.androidPackage)) },
     { what: 'the old name', pattern: new RegExp(`(?<![\\w-])${escape(old.name)}(?![\\w-])`) },
-    { what: 'the old colour', pattern: new RegExp(escape(old.seedColor), 'i') },
+    // Only in the native project: a bundle holds libraries' palettes, where a brand colour may be too.
+    { what: 'the old colour', pattern: new RegExp(escape(old.seedColor), 'i'), projectOnly: true },
     { what: "the old slug's scheme", pattern: new RegExp(`exp\\+${escape(oldSlug)}(?![\\w-])`) },
   ];
 }
@@ -225,8 +227,10 @@ function main(argv) {
     const problems = newOwnerProblems(copy, OTHER_OWNER);
     if (problems.length > 0) throw new CheckFailure(`the generated project does not follow the new settings:\n  - ${problems.join('\n  - ')}`);
     const marks = oldOwnerMarks(old, oldSlug);
-    const places = [path.join(copy, 'android'), bundleDir];
-    const found = leftovers(places, marks, copy);
+    const found = [
+      ...leftovers([path.join(copy, 'android')], marks, copy),
+      ...leftovers([bundleDir], marks.filter((mark) => !mark.projectOnly), copy),
+    ];
     if (found.length > 0) throw new CheckFailure(`the generated project or the bundle still names the old owner:\n  - ${found.join('\n  - ')}`);
     console.log(`check-other-owner: with ${OTHER_OWNER.name} (${OTHER_OWNER.androidPackage}, ${OTHER_OWNER.startAddress}, ${OTHER_OWNER.seedColor}) in settings.json, everything passes, and neither the generated project nor the bundle names the old site, package, name or colour.`);
 
