@@ -31,10 +31,12 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.cancelAll()
       picker.cancelAll()
+      Shared.signIn.forget()
     }
 
     OnActivityResult { activity, payload ->
       picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+      Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
@@ -134,6 +136,10 @@ class QuenvarWebViewModule : Module() {
 
       AsyncFunction("exitFullScreen") { view: QuenvarWebView ->
         view.exitFullScreen()
+      }
+
+      AsyncFunction("openSignIn") { view: QuenvarWebView, url: String, returnPath: String ->
+        view.openSignIn(url, returnPath)
       }
     }
   }
