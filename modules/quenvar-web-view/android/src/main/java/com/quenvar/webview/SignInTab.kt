@@ -17,6 +17,8 @@ import androidx.browser.auth.AuthTabIntent
  * request code (as AuthTabIntent.launch does through an ActivityResultLauncher): a launcher
  * registered with registerActivityResultLauncher must be registered before the activity starts
  * (ActivityResultRegistry throws once it is STARTED), and a module is made later.
+ * expo-modules-core's AppContext.onActivityResult posts every result of the activity to every
+ * module's OnActivityResult, with its request code.
  *
  * A browser without Auth Tab opens the intent as a Custom Tab (AuthTabIntent.Builder puts a null
  * EXTRA_SESSION in it for that); the flow's end there is a verified link to the site, which the
