@@ -3,6 +3,7 @@ import { config } from '../config';
 import { UriFormatError } from '../uri/percent';
 import { _WebViewScreenState, signInMessage, SIGN_IN_MESSAGE_DURATION_MS } from './WebViewScreenState';
 import { fakePorts, flushPromises, type FakePorts } from '../../jest/testPorts';
+import { NOT_SIGN_IN_PAGES, SIGN_IN_PAGES } from '../../jest/signInCases';
 
 const START = config.startAddress;
 const [MESSAGING_HOST] = config.messagingHosts as [string];
@@ -423,13 +424,19 @@ describe('sign-in pages', () => {
     expect(ports.launched).toEqual([]);
   });
 
-  it.each([
-    ['https://accounts.google.com.evil.example/o/oauth2/v2/auth', 'navigate'],
-    ['https://evil.example/o/oauth2/v2/auth', 'navigate'],
-    ['http://accounts.google.com/o/oauth2/v2/auth', 'navigate'],
-  ] as const)('look-alike %s is a plain navigation', async (url, answer) => {
+  it.each(SIGN_IN_PAGES)('%p (%s) opens the Auth Tab from the main frame and from a new window', async (url) => {
     const { ports, page } = setUp();
-    expect(page.onNavigationRequest(url)).toBe(answer);
+    expect(page.onNavigationRequest(url)).toBe('prevent');
+    page.onOpenWindow(url);
+    await flushPromises();
+    expect(signIns(ports)).toEqual([`signIn ${url} /auth/callback`, `signIn ${url} /auth/callback`]);
+    expect(ports.launched).toEqual([]);
+  });
+
+  it.each(NOT_SIGN_IN_PAGES)('%p (%s) opens no Auth Tab, from the main frame or a new window', async (url) => {
+    const { ports, page } = setUp();
+    page.onNavigationRequest(url);
+    page.onOpenWindow(url);
     await flushPromises();
     expect(signIns(ports)).toEqual([]);
   });
