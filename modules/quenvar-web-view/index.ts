@@ -143,6 +143,7 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
   /**
    * The site's origin, "https://host[:port]": only its pages get the document-start script and
    * the hand-over's object, and only its pages may save the files they make (blob:, data:).
+   * A sign-in in the Auth Tab comes back to its host (https, the default port only).
    * Null, or anything else (a path, "*"), counts as none, and then no page may.
    */
   readonly siteOrigin: string | null;
