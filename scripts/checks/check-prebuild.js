@@ -280,6 +280,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
   problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
+  problems.push(...checkSiteOrigin(application));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
 
@@ -422,6 +423,20 @@ async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
     ...appLinkProblems('the main activity', mainActivity, host, returnPaths),
     ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host, returnPaths)),
   ];
+}
+
+/**
+ * The web view module reads the site's origin from the application's meta-data as it is made
+ * (StartUpPlatform.SITE_ORIGIN_KEY), to preconnect to it before React renders: one item, the start
+ * address's origin ("https://host", as the start address is).
+ */
+function checkSiteOrigin(application) {
+  const key = 'com.quenvar.webview.SITE_ORIGIN';
+  const expected = `https://${new URL(readStartAddress(root)).hostname}`;
+  const items = (application['meta-data'] ?? []).filter((item) => item.$?.['android:name'] === key);
+  if (items.length !== 1) return [`the application has ${items.length} ${key} meta-data items, not one: the web view module would not preconnect to the site`];
+  const value = items[0].$['android:value'];
+  return value === expected ? [] : [`the application's ${key} is ${JSON.stringify(value)}, not the start address's origin ${JSON.stringify(expected)}`];
 }
 
 /**
@@ -616,6 +631,18 @@ const BROKEN_PROJECTS = [
     edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:path="/elsewhere"/><data ')),
     problem: new RegExp(`^the main activity takes no verified https link to the sign-in return path ${escapeRegExp(readSignInReturnPaths(root)[0] ?? '/')}:`),
   },
+  {
+    what: "the site's origin left out",
+    file: MANIFEST,
+    edit: (text) => text.replace(/<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN"[^>]*\/>/, ''),
+    problem: /^the application has 0 com\.quenvar\.webview\.SITE_ORIGIN meta-data items, not one/,
+  },
+  {
+    what: "another site's origin",
+    file: MANIFEST,
+    edit: (text) => text.replace(/(<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN" android:value=)"[^"]*"/, '$1"https://shop.example.test"'),
+    problem: /^the application's com\.quenvar\.webview\.SITE_ORIGIN is "https:\/\/shop\.example\.test", not the start address's origin/,
+  },
   { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
   { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
   { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
@@ -742,7 +769,7 @@ async function main() {
       return;
     }
     console.log(
-      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
     );
     const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
     console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);
