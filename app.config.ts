@@ -45,9 +45,9 @@ export function expoConfigOf(settings: unknown, base: Partial<ExpoConfig> = {}):
   const site = checkConfig(settings);
   return {
     ...base,
-      name: site.name,
-      slug: slugOf(site.name, site.androidPackage),
-      version: site.version,
+    name: site.name,
+    slug: slugOf(site.name, site.androidPackage),
+    version: site.version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     backgroundColor: WINDOW_BACKGROUND,
@@ -81,6 +81,8 @@ export function expoConfigOf(settings: unknown, base: Partial<ExpoConfig> = {}):
       './plugins/noCustomSchemesInRelease',
       // https links to the start address's host (settings.json) open the app, once the site lists it.
       './plugins/appLinks',
+      // The start address's origin for the web view module, which preconnects to it as it is made.
+      './plugins/siteOrigin',
       './plugins/leftToRightOnly',
       './plugins/noBackup',
       './plugins/noUpdatesMetaData',

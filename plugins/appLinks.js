@@ -4,7 +4,9 @@
  * /.well-known/assetlinks.json (`npm run assetlinks` prints that file). The filter has the form
  * that "Verify Android App Links" (developer.android.com/training/app-links/verify-android-applinks)
  * requires for verification from Android 12 on: android:autoVerify="true", the VIEW action, the
- * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only.
+ * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only. Taking every
+ * path of the host, it takes the sign-in return paths, through which a Custom Tab brings the user
+ * back where the browser has no Auth Tab.
  */
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
@@ -13,6 +15,15 @@ const { readConfig } = require('../scripts/settings');
 /** The start address from the owner's settings (settings.json, checked by src/config.ts). */
 function readStartAddress(projectRoot) {
   return readConfig(projectRoot).startAddress;
+}
+
+/**
+ * The paths where a sign-in in the browser ends (`signInReturnPaths`). Where the browser has no
+ * Auth Tab, a Custom Tab brings the user back only through a verified link to such a path: the
+ * filter takes every path of the host, so it takes them (check:prebuild holds it to that).
+ */
+function readSignInReturnPaths(projectRoot) {
+  return [...readConfig(projectRoot).signInReturnPaths];
 }
 
 /** The host of the start address: an https address with a host and nothing after it. */
@@ -63,4 +74,4 @@ const withAppLinks = (config) =>
   });
 
 // `default` is the plugin that app.config.ts names by path.
-module.exports = { default: withAppLinks, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };
+module.exports = { default: withAppLinks, readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };

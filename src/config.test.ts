@@ -12,7 +12,11 @@ const good: AppConfig = {
   seedColor: '#1E88E5',
   messagingHosts: ['m.example', 'api.chat.example', 'join.chat.example'],
   messagingDomainSuffix: '.chat.example',
+  signInPages: [{ scheme: 'https', host: 'id.example', pathPrefix: '/oauth/' }],
+  signInReturnPaths: ['/signed-in'],
 };
+
+const page = (pathPrefix: string, host = 'id.example') => ({ scheme: 'https' as const, host, pathPrefix });
 
 describe('the settings', () => {
   it('are settings.json\'s, checked, without its $schema', () => {
@@ -44,6 +48,9 @@ describe('the settings', () => {
     { messagingDomainSuffix: '.x.io' },
     { messagingDomainSuffix: `.${'a'.repeat(63)}.example` },
     { startAddress: 'https://localhost', siteDomain: 'localhost' },
+    { signInPages: [page('/'), page('/*/dialog/oauth'), page('/auth/authorize'), page('/oauth20_authorize.srf')] },
+    { signInReturnPaths: ['/auth/google/callback', '/auth/apple/callback', '/'] },
+    { signInPages: [], signInReturnPaths: [] },
   ])('accept %p', (change) => {
     expect(() => checkConfig({ ...good, ...change })).not.toThrow();
   });
@@ -91,10 +98,32 @@ describe('the settings', () => {
     [{ messagingDomainSuffix: '.com' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: '.' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: `.${'a'.repeat(64)}.example` }, 'messagingDomainSuffix'],
+    [{ signInPages: [{ scheme: 'http', host: 'id.example', pathPrefix: '/' }] }, 'signInPages'],
+    [{ signInPages: [page('/oauth', 'ID.example')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth', 'id.example:443')] }, 'signInPages'],
+    [{ signInPages: [page('oauth')] }, 'signInPages'],
+    [{ signInPages: [page('')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth?x=1')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth#x')] }, 'signInPages'],
+    [{ signInPages: [page('/a/../oauth')] }, 'signInPages'],
+    [{ signInPages: [page('/%6fauth')] }, 'signInPages'],
+    [{ signInPages: [page('//oauth')] }, 'signInPages'],
+    [{ signInPages: [page('/v*/dialog')] }, 'signInPages'],
+    [{ signInPages: [{ ...page('/oauth/'), path: '/oauth/' }] }, 'signInPages\\[0\\]\\.path'],
+    [{ signInPages: [{ host: 'id.example', pathPrefix: '/' }] }, 'signInPages\\[0\\]\\.scheme'],
+    [{ signInPages: ['https://id.example/oauth/'] }, 'signInPages'],
+    [{ signInReturnPaths: [] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['https://app.example.test/signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed-in?x=1'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/a/./signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed%2Din'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/auth/*'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed-in', '/signed-in'] }, 'signInReturnPaths'],
   ];
 
   it.each(wrong)('reject %p, naming %s and settings.json', (change, named) => {
-    expect(() => checkConfig({ ...good, ...change })).toThrow(new RegExp(`^Setting ${named} is wrong \\(.*\\): .+\\. Change it in settings\\.json\\.$`, 's'));
+    expect(() => checkConfig({ ...good, ...change })).toThrow(new RegExp(`^Setting ${named} is (?:wrong \\(.*\\): .+\\. Change it in|missing: add it to) settings\\.json[.,]`, 's'));
   });
 
   it('say how to fix a start address with a slash at its end', () => {

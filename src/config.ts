@@ -29,6 +29,25 @@ export interface AppConfig {
    * domain): any host ending in it leaves the web view.
    */
   readonly messagingDomainSuffix: string;
+  /**
+   * The providers' sign-in pages, which web views may not show: a main-frame navigation or a new
+   * window to one opens in an Auth Tab of the browser instead. Matched on the parsed address: the
+   * scheme and the host exactly, the path from its start, segment by segment (a `*` segment
+   * stands for any one segment; a prefix that ends in "/" takes everything under it).
+   */
+  readonly signInPages: readonly SignInPage[];
+  /**
+   * The paths on the start address's host where a sign-in ends: the `redirect_uri` the site
+   * registered with each provider. The Auth Tab closes there and the app loads that address.
+   */
+  readonly signInReturnPaths: readonly string[];
+}
+
+/** A provider's sign-in page: its scheme, its host and the start of its path. */
+export interface SignInPage {
+  readonly scheme: 'https';
+  readonly host: string;
+  readonly pathPrefix: string;
 }
 
 /** The file that the settings are read from, as messages name it. */
@@ -48,13 +67,15 @@ export interface SettingsReader {
   texts(key: string): readonly string[];
   flag(key: string): boolean;
   section<T>(key: string, readSection: (reader: SettingsReader) => T): T;
+  sections<T>(key: string, readSection: (reader: SettingsReader) => T): readonly T[];
   rest(): void;
 }
 
 /**
  * Reads the settings' values by kind, failing with the setting's name when one is missing or of
  * another kind; `rest` fails at a key that nothing read (a misspelt setting would otherwise be
- * ignored). `section` reads an object of settings, named `outer.inner` in messages.
+ * ignored). `section` reads an object of settings, named `outer.inner` in messages, and
+ * `sections` a list of them, named `outer[0].inner`.
  */
 export function settingsReader(settings: unknown, prefix = ''): SettingsReader {
   const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,6 +98,15 @@ export function settingsReader(settings: unknown, prefix = ''): SettingsReader {
       const result = readSection(section);
       section.rest();
       return result;
+    },
+    sections: <T,>(key: string, readSection: (reader: SettingsReader) => T): readonly T[] => {
+      const items = value(key, 'a list of objects of settings, [{ ... }]', (found) => Array.isArray(found) && found.every(isObject)) as unknown[];
+      return items.map((item, index) => {
+        const section = settingsReader(item, `${prefix}${key}[${index}].`);
+        const result = readSection(section);
+        section.rest();
+        return result;
+      });
     },
     rest: () => {
       const unknown = Object.keys(settings).find((key) => !read.has(key));
@@ -141,6 +171,8 @@ export function checkConfig(settings: unknown): AppConfig {
     seedColor: read.text('seedColor'),
     messagingHosts: read.texts('messagingHosts'),
     messagingDomainSuffix: read.text('messagingDomainSuffix'),
+    signInPages: read.sections('signInPages', (page) => ({ scheme: page.text('scheme') as 'https', host: page.text('host'), pathPrefix: page.text('pathPrefix') })),
+    signInReturnPaths: read.texts('signInReturnPaths'),
   };
   read.rest();
 
@@ -176,7 +208,60 @@ export function checkConfig(settings: unknown): AppConfig {
   if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more, as ".example.com"');
   if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');
 
+  // settings.json ships with the authorization endpoints of the major providers, from their own
+  // documentation:
+  // - Google: https://accounts.google.com/o/oauth2/v2/auth (and the older /o/oauth2/auth), "Using
+  //   OAuth 2.0 for Web Server Applications",
+  //   https://developers.google.com/identity/protocols/oauth2/web-server; Google Identity
+  //   Services' code client in redirect mode goes there too,
+  //   https://developers.google.com/identity/oauth2/web/guides/use-code-model.
+  // - Apple: https://appleid.apple.com/auth/authorize, "Request an authorization to the Sign in
+  //   with Apple server",
+  //   https://developer.apple.com/documentation/signinwithapplerestapi/request-an-authorization-to-the-sign-in-with-apple-server.
+  // - Facebook: https://www.facebook.com/v{version}/dialog/oauth, "Manually Build a Login Flow",
+  //   https://developers.facebook.com/docs/facebook-login/guides/advanced/manual-flow; the
+  //   unversioned /dialog/oauth, and m.facebook.com, where Facebook sends phones.
+  // - Microsoft, work and school accounts and personal ones (the `consumers` and `common`
+  //   tenants): https://login.microsoftonline.com/{tenant}/oauth2/v2.0/authorize (and the v1.0
+  //   /{tenant}/oauth2/authorize), "Microsoft identity platform and OAuth 2.0 authorization code
+  //   flow", https://learn.microsoft.com/entra/identity-platform/v2-oauth2-auth-code-flow;
+  //   personal accounts' own endpoint, https://login.live.com/oauth20_authorize.srf, where the
+  //   `consumers` tenant sends them.
+  for (const page of config.signInPages) checkSignInPage(page);
+  if (config.signInPages.length > 0 && config.signInReturnPaths.length === 0) {
+    fail('signInReturnPaths', config.signInReturnPaths, 'a sign-in page needs at least one return path, the redirect_uri the site registered, as "/auth/callback"');
+  }
+  for (const path of config.signInReturnPaths) checkReturnPath(path);
+  if (new Set(config.signInReturnPaths).size !== config.signInReturnPaths.length) {
+    fail('signInReturnPaths', config.signInReturnPaths, 'a path is listed twice');
+  }
+
   return config;
+}
+
+/** A path as RFC 3986 normalizes it, without dot segments, escapes, query or fragment. */
+const PLAIN_PATH = /^\/(?:[A-Za-z0-9._~!$&'()*+,;=:@-]+\/)*[A-Za-z0-9._~!$&'()*+,;=:@-]*$/;
+
+function hasDotSegment(path: string): boolean {
+  return path.split('/').some((segment) => segment === '.' || segment === '..');
+}
+
+function checkSignInPage(page: SignInPage): void {
+  if (page.scheme !== 'https') fail('signInPages', page, 'the scheme must be "https"');
+  if (page.host !== page.host.toLowerCase() || !HOST.test(page.host)) fail('signInPages', page, 'the host must be a lower-case host name, as "accounts.example.com"');
+  const prefix = page.pathPrefix;
+  if (!PLAIN_PATH.test(prefix) || hasDotSegment(prefix)) {
+    fail('signInPages', page, 'the path prefix must be "/" and plain segments, without dot segments, escapes, query or fragment');
+  }
+  if (prefix.split('/').some((segment) => segment.includes('*') && segment !== '*')) {
+    fail('signInPages', page, 'a "*" must be a whole segment');
+  }
+}
+
+function checkReturnPath(path: string): void {
+  if (!PLAIN_PATH.test(path) || hasDotSegment(path) || path.includes('*')) {
+    fail('signInReturnPaths', path, 'must be a path on the site: "/" and plain segments, without dot segments, escapes, "*", query or fragment');
+  }
 }
 
 export const config: AppConfig = checkConfig(settings);
