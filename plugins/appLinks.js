@@ -11,13 +11,18 @@ const path = require('node:path');
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 /**
- * The start address from the site's settings, src/config.ts, read with the loader that Expo reads
+ * The site's settings, src/config.ts (checked as it loads), read with the loader that Expo reads
  * app.config.ts with (a file that app.config.ts imports is not compiled from TypeScript).
  */
-function readStartAddress(projectRoot) {
+function readSettings(projectRoot) {
   const expoConfig = path.dirname(require.resolve('@expo/config/package.json', { paths: [projectRoot] }));
   const { loadModuleSync } = require(require.resolve('@expo/require-utils', { paths: [expoConfig] }));
-  return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config.startAddress;
+  return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config;
+}
+
+/** The start address from the site's settings. */
+function readStartAddress(projectRoot) {
+  return readSettings(projectRoot).startAddress;
 }
 
 /** The host of the start address: an https address with a host and nothing after it. */
@@ -68,4 +73,4 @@ const withAppLinks = (config) =>
   });
 
 // `default` is the plugin that app.config.ts names by path.
-module.exports = { default: withAppLinks, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };
+module.exports = { default: withAppLinks, readSettings, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };

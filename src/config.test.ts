@@ -6,6 +6,8 @@ const good: AppConfig = {
   siteDomain: 'example.test',
   messagingHosts: ['m.example', 'api.chat.example', 'join.chat.example'],
   messagingDomainSuffix: '.chat.example',
+  sitePermissions: { location: false, camera: false, microphone: false },
+  payments: false,
 };
 
 describe('the build settings', () => {
@@ -21,6 +23,8 @@ describe('the build settings', () => {
     { messagingDomainSuffix: '.x.io' },
     { messagingDomainSuffix: `.${'a'.repeat(63)}.example` },
     { startAddress: 'https://localhost', siteDomain: 'localhost' },
+    { sitePermissions: { location: true, camera: true, microphone: true }, payments: true },
+    { sitePermissions: { location: false, camera: true, microphone: false } },
   ])('accept %p', (change) => {
     expect(() => checkConfig({ ...good, ...change })).not.toThrow();
   });
@@ -47,6 +51,13 @@ describe('the build settings', () => {
     [{ messagingDomainSuffix: '.com' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: '.' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: `.${'a'.repeat(64)}.example` }, 'messagingDomainSuffix'],
+    // Settings written by hand (a settings file): a missing, misspelt or quoted value stops the app.
+    [{ sitePermissions: { location: false, camera: false } as unknown as AppConfig['sitePermissions'] }, 'sitePermissions.microphone'],
+    [{ sitePermissions: { location: 'true', camera: false, microphone: false } as unknown as AppConfig['sitePermissions'] }, 'sitePermissions.location'],
+    [{ sitePermissions: { location: false, camera: false, microphone: false, contacts: true } as unknown as AppConfig['sitePermissions'] }, 'sitePermissions.contacts'],
+    [{ sitePermissions: null as unknown as AppConfig['sitePermissions'] }, 'sitePermissions'],
+    [{ sitePermissions: [] as unknown as AppConfig['sitePermissions'] }, 'sitePermissions'],
+    [{ payments: 1 as unknown as boolean }, 'payments'],
   ];
 
   it.each(wrong)('reject %p, naming %s', (change, named) => {

@@ -15,7 +15,25 @@ export interface AppConfig {
    * domain): any host ending in it leaves the web view.
    */
   readonly messagingDomainSuffix: string;
+  /**
+   * What the site's own pages may ask of the phone, each off unless the owner turns it on: the
+   * location (`navigator.geolocation`), the camera and the microphone (`getUserMedia`). Only a
+   * setting that is on declares its Android permissions (app.config.ts); the app asks for one
+   * when the site's page does, and refuses every other page.
+   */
+  readonly sitePermissions: SitePermissions;
+  /** Google Pay and other payment apps through the Payment Request API on the site's pages. */
+  readonly payments: boolean;
 }
+
+export interface SitePermissions {
+  readonly location: boolean;
+  readonly camera: boolean;
+  readonly microphone: boolean;
+}
+
+/** The names of the site's permissions, in the order the docs and checks list them. */
+export const SITE_PERMISSIONS = ['location', 'camera', 'microphone'] as const satisfies readonly (keyof SitePermissions)[];
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
@@ -45,6 +63,19 @@ export function checkConfig(config: AppConfig): AppConfig {
   // One label would be a top-level domain: every host under it would leave the web view.
   if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more');
   if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');
+  const permissions: unknown = config.sitePermissions;
+  if (typeof permissions !== 'object' || permissions === null || Array.isArray(permissions)) {
+    fail('sitePermissions', String(permissions), 'must be { location, camera, microphone }, each true or false');
+  }
+  const names: readonly string[] = SITE_PERMISSIONS;
+  for (const name of Object.keys(permissions)) {
+    if (!names.includes(name)) fail(`sitePermissions.${name}`, name, 'not a permission the app knows (location, camera, microphone)');
+  }
+  for (const name of SITE_PERMISSIONS) {
+    const value: unknown = (permissions as Record<string, unknown>)[name];
+    if (typeof value !== 'boolean') fail(`sitePermissions.${name}`, String(value), 'must be true or false');
+  }
+  if (typeof (config.payments as unknown) !== 'boolean') fail('payments', String(config.payments), 'must be true or false');
   return config;
 }
 
@@ -53,4 +84,6 @@ export const config: AppConfig = checkConfig({
   siteDomain: 'quenvar.com',
   messagingHosts: ['wa.me', 'api.whatsapp.com', 'chat.whatsapp.com'],
   messagingDomainSuffix: '.whatsapp.com',
+  sitePermissions: { location: false, camera: false, microphone: false },
+  payments: false,
 });
