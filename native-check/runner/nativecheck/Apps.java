@@ -296,7 +296,21 @@ public final class Apps {
         return pickImagesMaxLimit;
     }
 
+    /** The app's runtime permissions as a test set them: granted (0) or denied (-1). */
+    private static final Map<String, Integer> permissions = new java.util.concurrent.ConcurrentHashMap<>();
+
+    /** From now on ContextCompat.checkSelfPermission answers this for the permission, as Android's state of it. */
+    public static void setPermission(String permission, boolean granted) {
+        permissions.put(permission, granted ? 0 : -1);
+    }
+
+    /** What the test set for the permission; null when it set nothing. */
+    public static Integer permission(String permission) {
+        return permissions.get(permission);
+    }
+
     static void finishTest() {
+        permissions.clear();
         started.clear();
         noApp.clear();
         contents.clear();

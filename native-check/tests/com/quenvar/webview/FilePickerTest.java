@@ -66,6 +66,11 @@ public class FilePickerTest {
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             permissionsAsked.addAll(Arrays.asList(permissions));
         }
+
+        @Override
+        public boolean shouldShowRequestPermissionRationale(String permission) {
+            return true;
+        }
     }
 
     final ExpoModule module = Expo.create(new QuenvarWebViewModule());
@@ -324,7 +329,7 @@ public class FilePickerTest {
         check(firstStarted.requestCode != secondStarted.requestCode, "each pick has a request code of its own");
         check((firstStarted.requestCode & 0xffff0000) == 0, "request codes within 16 bits: " + firstStarted.requestCode);
 
-        module.activityResult(activity, new OnActivityResultPayload(StoragePermission.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
+        module.activityResult(activity, new OnActivityResultPayload(RuntimePermissions.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
         module.activityResult(activity, new OnActivityResultPayload(1, Activity.RESULT_CANCELED, null));
         Expo.idle();
         drainUploads();

@@ -37,6 +37,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   }
 
   private val windows = NewWindows(this)
+  /** What the owner's settings let the site's pages ask of the phone. */
+  internal val siteFeatures = SiteFeatures(this) { context }
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
@@ -333,6 +335,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     WebView.setWebContentsDebuggingEnabled(debuggingEnabled)
     page.webView.settings.javaScriptEnabled = javaScriptEnabled
     page.webView.setBackgroundColor(backgroundArgb)
+    siteFeatures.apply(page.webView)
     val site = origin
     Downloads.listen(this, page.webView, site)
     val script = documentStartScript
@@ -368,6 +371,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     windows.destroyAll()
     Shared.fileChoosers.cancelAllOf(page.webView)
+    siteFeatures.forget(page.chrome)
     Downloads.forget(page.webView)
     Cookies.flush()
     removeView(page.webView)

@@ -12,4 +12,7 @@ internal object Shared {
 
   /** The views' loads that failed for want of a web view, until JS has heard them. */
   val noWebViewReports = NoWebViewReports()
+
+  /** The pages' requests for the location, the camera and the microphone, one prompt at a time. */
+  val sitePermissions = SitePermissions()
 }
