@@ -38,7 +38,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   private val windows = NewWindows(this)
   /** What the owner's settings let the site's pages ask of the phone. */
-  internal val siteFeatures = SiteFeatures(this) { context }
+  internal val siteFeatures = SiteFeatures(this, { context }, { appContext.cacheDirectory })
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
@@ -335,9 +335,9 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     WebView.setWebContentsDebuggingEnabled(debuggingEnabled)
     page.webView.settings.javaScriptEnabled = javaScriptEnabled
     page.webView.setBackgroundColor(backgroundArgb)
-    siteFeatures.apply(page.webView)
     val site = origin
     Downloads.listen(this, page.webView, site)
+    siteFeatures.apply(page.webView)
     val script = documentStartScript
     if (script == page.script && site == page.scriptOrigin) {
       return
@@ -371,7 +371,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     windows.destroyAll()
     Shared.fileChoosers.cancelAllOf(page.webView)
-    siteFeatures.forget(page.chrome)
+    siteFeatures.forget(page.webView, page.chrome)
     Downloads.forget(page.webView)
     Cookies.flush()
     removeView(page.webView)

@@ -34,7 +34,9 @@ class QuenvarWebViewModule : Module() {
     }
 
     OnActivityResult { activity, payload ->
-      picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+      if (!PageShare.onActivityResult(payload.requestCode)) {
+        picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+      }
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own

@@ -3,13 +3,19 @@ package com.quenvar.webview
 import android.app.Activity
 import android.content.Context
 import android.webkit.WebView
+import java.io.File
 
 /**
- * What the owner's settings let the site's pages ask of the phone (the view's props): the
- * location, the camera and the microphone (SitePermissions), and payment apps
- * (PaymentRequests). One for each native view; it answers its web views' requests. UI thread only.
+ * What the site's pages may ask of the phone: the location, the camera and the microphone that
+ * the owner's settings (the view's props) allow (SitePermissions), payment apps (PaymentRequests),
+ * and the share sheet and the print dialog (PageShare). One for each native view; it answers its
+ * web views' requests. UI thread only.
  */
-internal class SiteFeatures(private val view: WebViewHost, private val contextOf: () -> Context) : SitePermissions.Host {
+internal class SiteFeatures(
+  private val view: WebViewHost,
+  private val contextOf: () -> Context,
+  private val cacheDir: () -> File
+) : SitePermissions.Host {
   var location = false
   var camera = false
   var microphone = false
@@ -30,10 +36,12 @@ internal class SiteFeatures(private val view: WebViewHost, private val contextOf
   fun apply(webView: WebView) {
     webView.settings.setGeolocationEnabled(location)
     PaymentRequests.apply(webView.settings, payments)
+    PageShare.listen(view, webView, view.siteOrigin()) { cacheDir() }
   }
 
-  /** The web view of this chrome client goes: its requests are dropped, never answered. */
-  fun forget(chrome: Any) {
+  /** The web view (and its chrome client) goes: its requests are dropped, never answered. */
+  fun forget(webView: WebView, chrome: Any) {
     Shared.sitePermissions.forget(chrome)
+    PageShare.forget(webView)
   }
 }
