@@ -129,9 +129,15 @@ public final class Apps {
      */
     public static PackageManager packageManager(String ownPackage) {
         return new PackageManager() {
+            /** The app's own package, with the permissions its manifest declares (declarePermissions) for GET_PERMISSIONS. */
             @Override
             public PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException {
-                throw new NameNotFoundException();
+                if (!ownPackage.equals(packageName)) throw new NameNotFoundException();
+                final PackageInfo info = new PackageInfo();
+                synchronized (declared) {
+                    if ((flags & PackageManager.GET_PERMISSIONS) != 0 && !declared.isEmpty()) info.requestedPermissions = declared.toArray(new String[0]);
+                }
+                return info;
             }
 
             @Override
@@ -296,6 +302,16 @@ public final class Apps {
         return pickImagesMaxLimit;
     }
 
+    /** The permissions the app's merged manifest declares, as the test says. */
+    private static final List<String> declared = new ArrayList<>();
+
+    /** The app's manifest declares these (PackageInfo.requestedPermissions). */
+    public static void declarePermissions(String... permissions) {
+        synchronized (declared) {
+            declared.addAll(List.of(permissions));
+        }
+    }
+
     /** The app's runtime permissions as a test set them: granted (0) or denied (-1). */
     private static final Map<String, Integer> permissions = new java.util.concurrent.ConcurrentHashMap<>();
 
@@ -383,6 +399,9 @@ public final class Apps {
     }
 
     static void finishTest() {
+        synchronized (declared) {
+            declared.clear();
+        }
         synchronized (pendingIntents) {
             pendingIntents.clear();
             senders.clear();

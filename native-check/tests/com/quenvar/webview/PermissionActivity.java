@@ -20,7 +20,7 @@ import nativecheck.UiThread;
  * answered at once with empty permissions and results. The prompt pauses the activity until the
  * user answers it. UI thread only, but for the test's own calls, which go there.
  */
-final class PermissionActivity extends Activity implements PermissionAwareActivity {
+class PermissionActivity extends Activity implements PermissionAwareActivity {
     private final ExpoModule module;
     /** Every request, as its permissions joined with ",". */
     final List<String> asked = new ArrayList<>();
