@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * Generates the Android project from app.config.ts in a temporary copy of the repository and
+ * Generates the Android project from app.config.ts in a temporary copy of the repository, once
+ * with the settings as shipped and once from a copy with every site setting on (ALL_ON), and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
  * storage below Android 10 only for downloads, the web view module's manifest with no permission
  * and its FileProvider for the camera's photo, whose path it prints, no custom-scheme intent filter in the release
@@ -41,8 +42,9 @@ const { customSchemesOf } = require('../../plugins/noCustomSchemesInRelease');
 /** The web view's network, and the network state that tells the error view the connection is back. */
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
- * Never asked for: the web view denies pages the camera, microphone and location, the app reads
- * no shared files and draws no overlay. Each must be blocked in the app's manifest
+ * Never asked for with the site's settings off (SITE_SETTINGS takes a setting's permissions out
+ * of the list when it is on): the web view denies pages the camera, microphone and location, the
+ * app reads no shared files and draws no overlay. Each must be blocked in the app's manifest
  * (tools:node="remove"), so that a library manifest merged at build time cannot bring it back.
  * WRITE_EXTERNAL_STORAGE is asked for below Android 10 only (checkDownloadPermission). The list is
  * the check's own; a test holds it equal to app.config.ts's `blockedPermissions`, so that neither
@@ -357,7 +359,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
 
 /**
  * The web view module's manifest, which the build merges into the app's: no permission of its
- * own (the camera app takes the photo; CAMERA stays blocked in the app's), and its FileProvider as
+ * own (the camera app takes the photo; CAMERA is the app config's, with the camera setting), and its FileProvider as
  * UPLOAD_PROVIDER says. Gives the problems and, when there are none, the provider's path in words.
  */
 async function checkUploadProvider(XML, projectRoot, applicationId) {
