@@ -122,6 +122,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     './plugins/paymentApps',
     // Play: a camera or microphone that the site may use is not required of the phone.
     './plugins/optionalHardware',
+    // The start address's origin for the web view module, which preconnects to it as it is made.
+    './plugins/siteOrigin',
     './plugins/leftToRightOnly',
     './plugins/noBackup',
     './plugins/noUpdatesMetaData',

@@ -341,6 +341,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
   problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
+  problems.push(...checkSiteOrigin(application));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
 
@@ -480,6 +481,20 @@ async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
     ...appLinkProblems('the main activity', mainActivity, host),
     ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host)),
   ];
+}
+
+/**
+ * The web view module reads the site's origin from the application's meta-data as it is made
+ * (StartUpPlatform.SITE_ORIGIN_KEY), to preconnect to it before React renders: one item, the start
+ * address's origin ("https://host", as the start address is).
+ */
+function checkSiteOrigin(application) {
+  const key = 'com.quenvar.webview.SITE_ORIGIN';
+  const expected = `https://${new URL(readStartAddress(root)).hostname}`;
+  const items = (application['meta-data'] ?? []).filter((item) => item.$?.['android:name'] === key);
+  if (items.length !== 1) return [`the application has ${items.length} ${key} meta-data items, not one: the web view module would not preconnect to the site`];
+  const value = items[0].$['android:value'];
+  return value === expected ? [] : [`the application's ${key} is ${JSON.stringify(value)}, not the start address's origin ${JSON.stringify(expected)}`];
 }
 
 function appLinkProblems(which, activity, host) {
@@ -653,6 +668,18 @@ const BROKEN_PROJECTS = [
   { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
   { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
   { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  {
+    what: "the site's origin left out",
+    file: MANIFEST,
+    edit: (text) => text.replace(/<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN"[^>]*\/>/, ''),
+    problem: /^the application has 0 com\.quenvar\.webview\.SITE_ORIGIN meta-data items, not one/,
+  },
+  {
+    what: "another site's origin",
+    file: MANIFEST,
+    edit: (text) => text.replace(/(<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN" android:value=)"[^"]*"/, '$1"https://shop.example.test"'),
+    problem: /^the application's com\.quenvar\.webview\.SITE_ORIGIN is "https:\/\/shop\.example\.test", not the start address's origin/,
+  },
   { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
   { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
   { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
@@ -870,7 +897,7 @@ async function checkCase(name, settings, prepare) {
     console.log(`check-prebuild (${name}): asked for: ${required.map((p) => p.replace('android.permission.', '')).join(', ')}; blocked: ${forbidden.map((p) => p.replace('android.permission.', '')).join(', ')}.`);
     if (name === 'settings as shipped') {
       console.log(
-        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no custom-scheme filter in release, App Links to the site, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no custom-scheme filter in release, App Links to the site, the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
       );
       const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
       console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);

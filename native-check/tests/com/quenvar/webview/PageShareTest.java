@@ -55,6 +55,8 @@ public class PageShareTest {
     private final String authority;
 
     public PageShareTest() {
+        // The sheet's wait for a pick is timed on the test clock, from before the module starts up.
+        Clock.use();
         PageShare.reset();
         PageShare.executor = Runnable::run;
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
@@ -93,7 +95,6 @@ public class PageShareTest {
 
     @Test
     public void theTitleTextAndUrlGoToTheShareSheetAndThePageHearsOfTheUsersPick() {
-        Clock.use();
         check(post(Page.START + "/invoices/42", true, "share\n1\nInvoice%2042\nSee%20this\nhttps%3A%2F%2Fapp.example.com%2Fi%2F42\n0"), "the site's page has the object");
         final Apps.Started sheet = sheet();
         equal(Intent.ACTION_CHOOSER, sheet.intent.getAction(), "a chooser");
@@ -118,7 +119,6 @@ public class PageShareTest {
 
     @Test
     public void theSheetClosedWithoutAPickIsAnAbortOnceThePickCanNoLongerCome() {
-        Clock.use();
         post(Page.START + "/", true, "share\n3\n\nhello\n\n0");
         closeSheet();
         Clock.advance(PageShare.PICK_GRACE_MS - 1);
@@ -182,7 +182,6 @@ public class PageShareTest {
 
     @Test
     public void aShareWhoseWebViewWentIsNeverAnswered() {
-        Clock.use();
         post(Page.START + "/", true, "share\n1\n\nx\n\n0");
         final Intent chooser = sheet().intent;
         page.module.destroyView(page.view);

@@ -18,6 +18,8 @@ class QuenvarWebViewModule : Module() {
     Events(*Events.NAMES)
 
     OnCreate {
+      // Before React renders: WebView's start-up and the site's preconnect, off this thread.
+      Shared.startUp = StartUpPlatform.begin(appContext.reactContext)
       Events.attach(events)
       // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
