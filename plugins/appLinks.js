@@ -4,14 +4,16 @@
  * /.well-known/assetlinks.json (`npm run assetlinks` prints that file). The filter has the form
  * that "Verify Android App Links" (developer.android.com/training/app-links/verify-android-applinks)
  * requires for verification from Android 12 on: android:autoVerify="true", the VIEW action, the
- * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only.
+ * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only. Taking every
+ * path of the host, it takes the sign-in return paths, through which a Custom Tab brings the user
+ * back where the browser has no Auth Tab.
  */
 const path = require('node:path');
 
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 /**
- * The site's settings, src/config.ts (checked as it loads), read with the loader that Expo reads
+ * The site's settings, src/config.ts, read with the loader that Expo reads
  * app.config.ts with (a file that app.config.ts imports is not compiled from TypeScript).
  */
 function readSettings(projectRoot) {
@@ -20,9 +22,17 @@ function readSettings(projectRoot) {
   return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config;
 }
 
-/** The start address from the site's settings. */
 function readStartAddress(projectRoot) {
   return readSettings(projectRoot).startAddress;
+}
+
+/**
+ * The paths where a sign-in in the browser ends (`signInReturnPaths`). Where the browser has no
+ * Auth Tab, a Custom Tab brings the user back only through a verified link to such a path: the
+ * filter takes every path of the host, so it takes them (check:prebuild holds it to that).
+ */
+function readSignInReturnPaths(projectRoot) {
+  return [...readSettings(projectRoot).signInReturnPaths];
 }
 
 /** The host of the start address: an https address with a host and nothing after it. */
@@ -73,4 +83,4 @@ const withAppLinks = (config) =>
   });
 
 // `default` is the plugin that app.config.ts names by path.
-module.exports = { default: withAppLinks, readSettings, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };
+module.exports = { default: withAppLinks, readSettings, readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };

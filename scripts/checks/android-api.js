@@ -514,7 +514,7 @@ function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {
   const sources = [
     { label: `the API ${COMPILE_SDK} declarations`, classes: platform, exact: false },
     { label: 'the androidx declarations', classes: androidx, fallback: platform, exact: false },
-    { label: "androidx.webkit's API text", classes: apiText, fallback: platform, exact: true },
+    { label: "androidx's API text", classes: apiText, fallback: platform, exact: true },
   ];
   const stubs = readStubClasses(stubClassesDir, ['android', 'androidx', 'org', 'javax']);
   const problems = [];
@@ -522,7 +522,8 @@ function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {
   const unchecked = [];
   const acceptedByMembers = [];
   for (const stub of stubs) {
-    const source = stub.name.startsWith('androidx.webkit.') ? sources[2] : stub.name.startsWith('androidx.') ? sources[1] : sources[0];
+    const fromApiText = stub.name.startsWith('androidx.webkit.') || stub.name.startsWith('androidx.browser.');
+    const source = fromApiText ? sources[2] : stub.name.startsWith('androidx.') ? sources[1] : sources[0];
     if (!coveredPackages(source.classes).has(packageOf(stub.name))) {
       unchecked.push(stub.name);
       continue;

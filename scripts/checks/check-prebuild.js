@@ -24,7 +24,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../../package.json'));
 
-const { readSettings, readStartAddress } = require('../../plugins/appLinks');
+const { readSettings, readSignInReturnPaths, readStartAddress } = require('../../plugins/appLinks');
 // What the checks expect is written here, not read from the plugins that they check: a wrong value
 // in a plugin must fail them, not become what they expect.
 /** The settings that a release build reads the upload key from, as docs/release.md names them. */
@@ -467,10 +467,13 @@ async function checkReleaseSchemes(Manifest, srcDir, exp) {
  * with android:autoVerify="true", the VIEW action, the DEFAULT and BROWSABLE categories and, as
  * Android 12 and later verify only a filter of exactly that form, data of web schemes and hosts
  * only, https among them. Other filters of the activity play no part. The release build's
- * replacement of the activity, when it has one, must take them too.
+ * replacement of the activity, when it has one, must take them too. Each sign-in return path must
+ * be among the links such a filter takes: where the browser has no Auth Tab, the Custom Tab
+ * brings the user back only through that verified link.
  */
 async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
   const host = new URL(readStartAddress(root)).hostname;
+  const returnPaths = readSignInReturnPaths(root);
   const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
   const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
   const name = mainActivity?.$?.['android:name'];
@@ -478,8 +481,8 @@ async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
     .flatMap((application) => application.activity ?? [])
     .find((activity) => activity.$?.['android:name'] === name);
   return [
-    ...appLinkProblems('the main activity', mainActivity, host),
-    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host)),
+    ...appLinkProblems('the main activity', mainActivity, host, returnPaths),
+    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host, returnPaths)),
   ];
 }
 
@@ -497,7 +500,18 @@ function checkSiteOrigin(application) {
   return value === expected ? [] : [`the application's ${key} is ${JSON.stringify(value)}, not the start address's origin ${JSON.stringify(expected)}`];
 }
 
-function appLinkProblems(which, activity, host) {
+/**
+ * Whether an intent filter's data take a path: every path without a path attribute, else the
+ * ones android:path names exactly or android:pathPrefix begins (the forms a return path needs).
+ */
+function takesPath(filter, linkPath) {
+  const data = (filter.data ?? []).map((item) => item.$ ?? {});
+  const paths = data.filter((item) => Object.keys(item).some((key) => key.startsWith('android:path')));
+  if (paths.length === 0) return true;
+  return paths.some((item) => item['android:path'] === linkPath || (item['android:pathPrefix'] !== undefined && linkPath.startsWith(item['android:pathPrefix'])));
+}
+
+function appLinkProblems(which, activity, host, returnPaths) {
   const names = (items) => (items ?? []).map((item) => item.$?.['android:name']);
   const verified = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
   const forHost = verified.filter((filter) => (filter.data ?? []).some((item) => item.$?.['android:host'] === host));
@@ -518,6 +532,10 @@ function appLinkProblems(which, activity, host) {
     if (others.length > 0) problems.push(`${what} also takes ${others.join(', ')}: Android would not verify it`);
     const extra = data.flatMap((item) => Object.keys(item)).filter((key) => key !== 'android:scheme' && key !== 'android:host');
     if (extra.length > 0) problems.push(`${what} narrows its links with ${[...new Set(extra)].join(', ')}`);
+  }
+  for (const returnPath of returnPaths) {
+    const takes = forHost.some((filter) => takesPath(filter, returnPath) && (filter.data ?? []).some((item) => item.$?.['android:scheme'] === 'https'));
+    if (!takes) problems.push(`${which} takes no verified https link to the sign-in return path ${returnPath}: a Custom Tab could not bring the user back`);
   }
   if (activity.$?.['android:exported'] !== 'true') problems.push(`${which} is not exported: no other app could hand it a link`);
   return problems;
@@ -668,6 +686,12 @@ const BROKEN_PROJECTS = [
   { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
   { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
   { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  {
+    what: 'the App Link filter without the sign-in return path',
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:path="/elsewhere"/><data ')),
+    problem: new RegExp(`^the main activity takes no verified https link to the sign-in return path ${escapeRegExp(readSignInReturnPaths(root)[0] ?? '/')}:`),
+  },
   {
     what: "the site's origin left out",
     file: MANIFEST,
@@ -897,7 +921,7 @@ async function checkCase(name, settings, prepare) {
     console.log(`check-prebuild (${name}): asked for: ${required.map((p) => p.replace('android.permission.', '')).join(', ')}; blocked: ${forbidden.map((p) => p.replace('android.permission.', '')).join(', ')}.`);
     if (name === 'settings as shipped') {
       console.log(
-        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no custom-scheme filter in release, App Links to the site, the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
       );
       const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
       console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);

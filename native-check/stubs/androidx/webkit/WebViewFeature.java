@@ -16,6 +16,7 @@ public class WebViewFeature {
     public static final String MULTI_PROFILE = "MULTI_PROFILE";
     @Profile.ExperimentalPreconnect
     public static final String PRECONNECT = "PRECONNECT";
+    public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
 
     public static boolean isFeatureSupported(String feature) { return nativecheck.WebViews.isFeatureSupported(feature); }
 }

@@ -179,6 +179,11 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   fun exitFullScreen(): Boolean = !destroyed && page?.chrome?.exitFullScreen() == true
 
+  /** A provider's sign-in page, in the browser's Auth Tab (SignInTab); its return address loads here. */
+  fun openSignIn(url: String, returnPath: String) {
+    Shared.signIn.open(this, { address -> load(address) }, url, returnPath)
+  }
+
   /** React no longer uses the view: its web views go, and the cookies are written out first. */
   fun destroy() {
     if (destroyed) {
@@ -351,6 +356,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
     Cookies.refuseThirdParty(webView)
+    Passkeys.allowForApp(webView)
     webView.webViewClient = PageClient(this)
     webView.webChromeClient = chrome
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->

@@ -33,11 +33,13 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.cancelAll()
       picker.cancelAll()
+      Shared.signIn.forget()
     }
 
     OnActivityResult { activity, payload ->
       if (!PageShare.onActivityResult(payload.requestCode)) {
         picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+        Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
       }
     }
 
@@ -144,6 +146,10 @@ class QuenvarWebViewModule : Module() {
 
       AsyncFunction("exitFullScreen") { view: QuenvarWebView ->
         view.exitFullScreen()
+      }
+
+      AsyncFunction("openSignIn") { view: QuenvarWebView, url: String, returnPath: String ->
+        view.openSignIn(url, returnPath)
       }
     }
   }
