@@ -104,10 +104,6 @@ public class Intent implements Parcelable, Cloneable {
     public Intent putParcelableArrayListExtra(String name, java.util.ArrayList<? extends Parcelable> value) { extras.put(name, value == null ? null : new java.util.ArrayList<>(value)); return this; }
 
     public boolean hasExtra(String name) { return extras.containsKey(name); }
-    public String getStringExtra(String name) {
-        final Object value = extras.get(name);
-        return value instanceof String ? (String) value : null;
-    }
     public CharSequence getCharSequenceExtra(String name) {
         final Object value = extras.get(name);
         return value instanceof CharSequence ? (CharSequence) value : null;
