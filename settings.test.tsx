@@ -72,6 +72,8 @@ const wrongSettings: Case[] = [
   ['seedColor', { seedColor: '1E88E5' }, /^Setting seedColor is wrong \("1E88E5"\): must be # and six hex digits/],
   ['messagingHosts', { messagingHosts: [] }, /^Setting messagingHosts is wrong \(\[\]\): needs at least one host/],
   ['messagingDomainSuffix', { messagingDomainSuffix: '.com' }, /^Setting messagingDomainSuffix is wrong \("\.com"\): the domain name needs two labels/],
+  ['sitePermissions', { sitePermissions: { location: 'yes', camera: false, microphone: false } }, /^Setting sitePermissions\.location is wrong \("yes"\): must be true or false/],
+  ['payments', { payments: 'false' }, /^Setting payments is wrong \("false"\): must be true or false/],
   ['signInPages', { signInPages: [{ scheme: 'https', host: 'accounts.example.com', pathPrefix: 'oauth' }] }, /^Setting signInPages is wrong \(\{"scheme":"https","host":"accounts\.example\.com","pathPrefix":"oauth"\}\): the path prefix must be "\/"/],
   ['signInReturnPaths', { signInReturnPaths: ['/auth/callback?x=1'] }, /^Setting signInReturnPaths is wrong \("\/auth\/callback\?x=1"\): must be a path on the site/],
 ];

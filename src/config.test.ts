@@ -12,6 +12,8 @@ const good: AppConfig = {
   seedColor: '#1E88E5',
   messagingHosts: ['m.example', 'api.chat.example', 'join.chat.example'],
   messagingDomainSuffix: '.chat.example',
+  sitePermissions: { location: false, camera: false, microphone: false },
+  payments: false,
   signInPages: [{ scheme: 'https', host: 'id.example', pathPrefix: '/oauth/' }],
   signInReturnPaths: ['/signed-in'],
 };
@@ -51,6 +53,8 @@ describe('the settings', () => {
     { signInPages: [page('/'), page('/*/dialog/oauth'), page('/auth/authorize'), page('/oauth20_authorize.srf')] },
     { signInReturnPaths: ['/auth/google/callback', '/auth/apple/callback', '/'] },
     { signInPages: [], signInReturnPaths: [] },
+    { sitePermissions: { location: true, camera: true, microphone: true }, payments: true },
+    { sitePermissions: { location: false, camera: true, microphone: false } },
   ])('accept %p', (change) => {
     expect(() => checkConfig({ ...good, ...change })).not.toThrow();
   });
@@ -112,6 +116,13 @@ describe('the settings', () => {
     [{ signInPages: [{ ...page('/oauth/'), path: '/oauth/' }] }, 'signInPages\\[0\\]\\.path'],
     [{ signInPages: [{ host: 'id.example', pathPrefix: '/' }] }, 'signInPages\\[0\\]\\.scheme'],
     [{ signInPages: ['https://id.example/oauth/'] }, 'signInPages'],
+    [{ sitePermissions: { location: false, camera: false } }, 'sitePermissions\\.microphone'],
+    [{ sitePermissions: { location: 'true', camera: false, microphone: false } }, 'sitePermissions\\.location'],
+    [{ sitePermissions: { location: false, camera: false, microphone: false, contacts: true } }, 'sitePermissions\\.contacts'],
+    [{ sitePermissions: null }, 'sitePermissions'],
+    [{ sitePermissions: [] }, 'sitePermissions'],
+    [{ payments: 1 }, 'payments'],
+    [{ payments: 'false' }, 'payments'],
     [{ signInReturnPaths: [] }, 'signInReturnPaths'],
     [{ signInReturnPaths: ['signed-in'] }, 'signInReturnPaths'],
     [{ signInReturnPaths: ['https://app.example.test/signed-in'] }, 'signInReturnPaths'],

@@ -30,6 +30,15 @@ export interface AppConfig {
    */
   readonly messagingDomainSuffix: string;
   /**
+   * What the site's own pages may ask of the phone, each off unless the owner turns it on: the
+   * location (`navigator.geolocation`), the camera and the microphone (`getUserMedia`). Only a
+   * setting that is on declares its Android permissions (app.config.ts); the app asks for one
+   * when the site's page does, and refuses every other page.
+   */
+  readonly sitePermissions: SitePermissions;
+  /** Google Pay and other payment apps through the Payment Request API on the site's pages. */
+  readonly payments: boolean;
+  /**
    * The providers' sign-in pages, which web views may not show: a main-frame navigation or a new
    * window to one opens in an Auth Tab of the browser instead. Matched on the parsed address: the
    * scheme and the host exactly, the path from its start, segment by segment (a `*` segment
@@ -49,6 +58,15 @@ export interface SignInPage {
   readonly host: string;
   readonly pathPrefix: string;
 }
+
+export interface SitePermissions {
+  readonly location: boolean;
+  readonly camera: boolean;
+  readonly microphone: boolean;
+}
+
+/** The names of the site's permissions, in the order the docs and checks list them. */
+export const SITE_PERMISSIONS = ['location', 'camera', 'microphone'] as const satisfies readonly (keyof SitePermissions)[];
 
 /** The file that the settings are read from, as messages name it. */
 export const SETTINGS_FILE = 'settings.json';
@@ -171,6 +189,13 @@ export function checkConfig(settings: unknown): AppConfig {
     seedColor: read.text('seedColor'),
     messagingHosts: read.texts('messagingHosts'),
     messagingDomainSuffix: read.text('messagingDomainSuffix'),
+    // Each true or false, and no other name: the section's reader fails at any other.
+    sitePermissions: read.section('sitePermissions', (permissions) => ({
+      location: permissions.flag('location'),
+      camera: permissions.flag('camera'),
+      microphone: permissions.flag('microphone'),
+    })),
+    payments: read.flag('payments'),
     signInPages: read.sections('signInPages', (page) => ({ scheme: page.text('scheme') as 'https', host: page.text('host'), pathPrefix: page.text('pathPrefix') })),
     signInReturnPaths: read.texts('signInReturnPaths'),
   };

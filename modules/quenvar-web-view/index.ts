@@ -137,7 +137,7 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
   readonly debuggingEnabled: boolean;
   /**
    * Run in the main frame of the site's pages before their own scripts (the page-made download
-   * hand-over).
+   * hand-over, navigator.share and window.print).
    */
   readonly documentStartScript: string;
   /**
@@ -147,6 +147,16 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
    * Null, or anything else (a path, "*"), counts as none, and then no page may.
    */
   readonly siteOrigin: string | null;
+  /**
+   * The owner's settings: whether the site's pages (the site's origin only) may ask for the
+   * location, the camera and the microphone, each with Android's prompt where the app does not
+   * hold the permission yet. Off, every such request is denied without a prompt.
+   */
+  readonly sitePermissionLocation: boolean;
+  readonly sitePermissionCamera: boolean;
+  readonly sitePermissionMicrophone: boolean;
+  /** The Payment Request API (Google Pay), where the web view has it. */
+  readonly payments: boolean;
 }
 
 /** What the view's ref offers (the view's AsyncFunctions, run on the UI thread). */

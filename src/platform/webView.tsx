@@ -21,6 +21,7 @@ import type { FileChooserHandler, PageEventHandlers, SignInOutcome, WebViewContr
 import { requireAbsoluteAddress } from './loadAddress';
 import { config } from '../config';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
+import { SHARE_PRINT_SCRIPT } from '../share/sharePrintScript';
 import { parseDownloadEvent } from '../downloads/downloadEvent';
 import { originOf } from '../uri/uri';
 import { FileChooserBridge } from './webViewFileChooser';
@@ -74,10 +75,16 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: this.javaScriptEnabled,
       pageBackgroundColor: this.pageBackgroundColor,
       debuggingEnabled: __DEV__,
-      // Keeps the page's blob: downloads readable for the native side, which saves them.
-      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      // Keeps the page's blob: downloads readable for the native side, which saves them; gives
+      // the page navigator.share and window.print.
+      documentStartScript: `${BLOB_HAND_OVER_SCRIPT}\n${SHARE_PRINT_SCRIPT}`,
       // Only the site's own pages get that script and may save the files they make.
       siteOrigin: originOf(config.startAddress),
+      // What the site's pages may ask of the phone: the owner's settings, all off unless turned on.
+      sitePermissionLocation: config.sitePermissions.location,
+      sitePermissionCamera: config.sitePermissions.camera,
+      sitePermissionMicrophone: config.sitePermissions.microphone,
+      payments: config.payments,
       style: styles.fill,
     };
     return this.props;

@@ -18,6 +18,7 @@ import { theme } from '../shell/theme';
 import type { PageEventHandlers, PickedFile, PickRequest } from './ports';
 import { createWebViewPlatform } from './webView';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
+import { SHARE_PRINT_SCRIPT } from '../share/sharePrintScript';
 
 const START = config.startAddress;
 const HOST = new URL(START).host;
@@ -75,7 +76,7 @@ function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly Pick
 }
 
 describe('the native view', () => {
-  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white, the page script and the site\'s origin, and fills its place', () => {
+  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white, the page scripts, the site\'s origin and settings, and fills its place', () => {
     renderScreen();
     const { style, ...props } = fakeWebView.props!;
     expect(props).toEqual({
@@ -83,8 +84,12 @@ describe('the native view', () => {
       javaScriptEnabled: true,
       pageBackgroundColor: 0xffffffff,
       debuggingEnabled: true,
-      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      documentStartScript: `${BLOB_HAND_OVER_SCRIPT}\n${SHARE_PRINT_SCRIPT}`,
       siteOrigin: new URL(START).origin,
+      sitePermissionLocation: config.sitePermissions.location,
+      sitePermissionCamera: config.sitePermissions.camera,
+      sitePermissionMicrophone: config.sitePermissions.microphone,
+      payments: config.payments,
     });
     expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
   });

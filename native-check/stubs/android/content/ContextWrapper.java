@@ -14,4 +14,7 @@ public class ContextWrapper extends Context {
     @Override public Object getSystemService(String name) { return mBase == null ? null : mBase.getSystemService(name); }
     @Override public ContentResolver getContentResolver() { return mBase == null ? null : mBase.getContentResolver(); }
     @Override public PackageManager getPackageManager() { return mBase == null ? null : mBase.getPackageManager(); }
+    /** Registered with the runner (nativecheck.Apps), which hands it the broadcasts of the app's own PendingIntents. */
+    @Override public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { nativecheck.Apps.registerReceiver(this, receiver, filter, 0); return null; }
+    @Override public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { nativecheck.Apps.registerReceiver(this, receiver, filter, flags); return null; }
 }

@@ -305,7 +305,7 @@ public class DownloadsTest {
     public void onlyTheSitesFramesHaveTheAppsObjectAndAnAnswerFromAFrameOfAnotherOriginNeverComes() {
         Clock.use();
         try (Downloading d = new Downloading()) {
-            equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
+            equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
             d.start(BLOB, null, "text/plain");
             final String answer = d.lastToken() + "\nx.txt\ndata:,x";
             for (String other : WebViewSetupTest.OTHER_ORIGINS) {

@@ -67,6 +67,11 @@ public class FilePickerTest {
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             permissionsAsked.addAll(Arrays.asList(permissions));
         }
+
+        @Override
+        public boolean shouldShowRequestPermissionRationale(String permission) {
+            return true;
+        }
     }
 
     final ExpoModule module = Expo.create(new QuenvarWebViewModule());
@@ -326,7 +331,7 @@ public class FilePickerTest {
         check(firstStarted.requestCode != secondStarted.requestCode, "each pick has a request code of its own");
         check((firstStarted.requestCode & 0xffff0000) == 0, "request codes within 16 bits: " + firstStarted.requestCode);
 
-        module.activityResult(activity, new OnActivityResultPayload(StoragePermission.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
+        module.activityResult(activity, new OnActivityResultPayload(RuntimePermissions.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
         module.activityResult(activity, new OnActivityResultPayload(1, Activity.RESULT_CANCELED, null));
         Expo.idle();
         drainUploads();
@@ -489,5 +494,57 @@ public class FilePickerTest {
         } catch (InterruptedException e) {
             throw new AssertionError(e);
         }
+    }
+
+    /** The app's activity as React Native's answers permission requests, with its package and provider. */
+    final class AskingActivity extends PermissionActivity {
+        final PackageManager packages = Apps.packageManager(PACKAGE);
+
+        AskingActivity() {
+            super(module);
+        }
+
+        @Override public String getPackageName() { return PACKAGE; }
+        @Override public PackageManager getPackageManager() { return packages; }
+    }
+
+    @Test
+    public void withTheCameraDeclaredAPickWithTheCameraAsksForItFirstAndWithoutItOpensThePickerAlone() {
+        // The site's camera setting on: the manifest declares CAMERA, which the camera intents then need.
+        Apps.declarePermissions(android.Manifest.permission.CAMERA, "android.permission.INTERNET");
+        // {cameras, capture directly, the user's answer, what opens}
+        final Object[][] cases = {
+            {List.of("photo"), false, PackageManager.PERMISSION_GRANTED, "chooser(PICK_IMAGES image/* + IMAGE_CAPTURE)"},
+            {List.of("photo"), false, PackageManager.PERMISSION_DENIED, "PICK_IMAGES image/*"},
+            {List.of("photo"), true, PackageManager.PERMISSION_GRANTED, "IMAGE_CAPTURE"},
+            {List.of("photo"), true, PackageManager.PERMISSION_DENIED, "PICK_IMAGES image/*"},
+        };
+        for (Object[] c : cases) {
+            RuntimePermissions.reset();
+            final AskingActivity asking = new AskingActivity();
+            module.setCurrentActivity(asking);
+            final int before = Apps.started().size();
+            @SuppressWarnings("unchecked") final List<String> cameras = (List<String>) c[0];
+            final TestPromise promise = pick("images", false, cameras, (Boolean) c[1]);
+            UiThread.idle();
+            final String what = cameras + ((Boolean) c[1] ? " capture" : "") + ", " + ((Integer) c[2] == PackageManager.PERMISSION_GRANTED ? "allowed" : "refused");
+            equal(List.of(android.Manifest.permission.CAMERA), asking.asked, "asked before anything opens, " + what);
+            equal(before, Apps.started().size(), "opened before the answer, " + what);
+            if ((Integer) c[2] == PackageManager.PERMISSION_GRANTED) Apps.setPermission(android.Manifest.permission.CAMERA, true);
+            asking.answer((Integer) c[2]);
+            equal(before + 1, Apps.started().size(), "opened after the answer, " + what);
+            equal(c[3], describe(last().intent), "what opens, " + what);
+            Apps.setPermission(android.Manifest.permission.CAMERA, false);
+            result(last(), Activity.RESULT_CANCELED, null);
+            promise.await();
+        }
+        // Held already: nothing is asked.
+        Apps.setPermission(android.Manifest.permission.CAMERA, true);
+        final AskingActivity asking = new AskingActivity();
+        module.setCurrentActivity(asking);
+        pick("images", false, List.of("photo"), true);
+        UiThread.idle();
+        equal(List.of(), asking.asked, "asked with the permission held");
+        equal("IMAGE_CAPTURE", describe(last().intent), "what opens with it held");
     }
 }

@@ -1,5 +1,6 @@
 package com.quenvar.webview
 
+import android.Manifest
 import android.app.Activity
 import android.content.ActivityNotFoundException
 import android.content.ClipData
@@ -29,10 +30,13 @@ import java.util.TimeZone
  * under a request code of its own, so that another activity's result leaves them alone. The picks
  * start and end on the UI thread; files are copied and deleted on Uploads.executor.
  *
- * No permission is asked for. The pickers return URIs with a read grant, and a camera app writes
- * the photo itself: the app declares no CAMERA permission, which MediaStore.ACTION_IMAGE_CAPTURE
- * would then require ("if you app targets M and above and declares as using the CAMERA permission
- * which is not granted, then attempting to use this action will result in a SecurityException").
+ * No permission is needed. The pickers return URIs with a read grant, and a camera app writes
+ * the photo itself. But MediaStore.ACTION_IMAGE_CAPTURE (and VIDEO_CAPTURE) refuses an app that
+ * declares CAMERA without holding it ("if you app targets M and above and declares as using the
+ * CAMERA permission which is not granted, then attempting to use this action will result in a
+ * SecurityException"): the app declares it when the owner turns the site's camera on
+ * (app.config.ts). Then a pick that offers a camera asks for it first (RuntimePermissions), and
+ * without it the cameras stay out (the picker alone, for a page's `capture` too).
  */
 internal class FilePicker(private val appContext: () -> AppContext) {
   /** Where a camera app writes: a new file of this run, and its FileProvider URI. */
@@ -68,7 +72,33 @@ internal class FilePicker(private val appContext: () -> AppContext) {
       promise.reject(ERR_CAMERA_OUTPUT, "No file for the camera: ${e.message}", e)
       return
     }
-    MainThread.post { start(activity, plan, outputs, promise) }
+    MainThread.post {
+      if (outputs.isEmpty() || !needsCameraPermission(activity)) {
+        start(activity, plan, outputs, promise)
+        return@post
+      }
+      RuntimePermissions.whenGranted(activity, activity, arrayOf(Manifest.permission.CAMERA)) { granted ->
+        if (Manifest.permission.CAMERA in granted) {
+          start(activity, plan, outputs, promise)
+        } else {
+          Log.w(TAG, "No camera permission: the picker opens without the camera")
+          discard(outputs)
+          start(activity, plan.withoutCameras(), emptyList(), promise)
+        }
+      }
+    }
+  }
+
+  /** Whether the app declares CAMERA (PackageInfo.requestedPermissions, "from the <uses-permission> tags") and lacks it. */
+  private fun needsCameraPermission(activity: Activity): Boolean {
+    val declared = try {
+      @Suppress("DEPRECATION")
+      activity.packageManager.getPackageInfo(activity.packageName, PackageManager.GET_PERMISSIONS).requestedPermissions
+    } catch (e: PackageManager.NameNotFoundException) {
+      null
+    }
+    return declared?.contains(Manifest.permission.CAMERA) == true &&
+      RuntimePermissions.granted(activity, arrayOf(Manifest.permission.CAMERA)).isEmpty()
   }
 
   /** The module's OnActivityResult, on the UI thread: the result of one of the picks, or of something else. */

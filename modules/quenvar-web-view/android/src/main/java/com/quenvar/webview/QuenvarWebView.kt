@@ -37,6 +37,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   }
 
   private val windows = NewWindows(this)
+  /** What the owner's settings let the site's pages ask of the phone. */
+  internal val siteFeatures = SiteFeatures(this, { context }, { appContext.cacheDirectory })
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
@@ -374,6 +376,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     page.webView.setBackgroundColor(backgroundArgb)
     val site = origin
     Downloads.listen(this, page.webView, site)
+    siteFeatures.apply(page.webView)
     val script = documentStartScript
     if (script == page.script && site == page.scriptOrigin) {
       return
@@ -407,6 +410,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     windows.destroyAll()
     Shared.fileChoosers.cancelAllOf(page.webView)
+    siteFeatures.forget(page.webView, page.chrome)
     Downloads.forget(page.webView)
     Cookies.flush()
     removeView(page.webView)

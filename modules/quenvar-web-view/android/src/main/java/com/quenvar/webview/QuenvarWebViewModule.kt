@@ -37,8 +37,10 @@ class QuenvarWebViewModule : Module() {
     }
 
     OnActivityResult { activity, payload ->
-      picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
-      Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      if (!PageShare.onActivityResult(payload.requestCode)) {
+        picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+        Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      }
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
@@ -48,9 +50,9 @@ class QuenvarWebViewModule : Module() {
       Cookies.flush()
     }
 
-    // A storage permission request still open once the activity is back has lost its answer.
+    // A permission request still open once the activity is back has lost its answer.
     OnActivityEntersForeground {
-      StoragePermission.onActivityEntersForeground(appContext.currentActivity)
+      RuntimePermissions.onActivityEntersForeground(appContext.currentActivity)
     }
 
     // Without a listener no answer can come: the web view then decides at once, without waiting.
@@ -115,6 +117,12 @@ class QuenvarWebViewModule : Module() {
       Prop("siteOrigin") { view: QuenvarWebView, origin: String? ->
         view.setSiteOrigin(origin)
       }
+
+      // The owner's settings for the site's pages (SiteFeatures).
+      Prop("sitePermissionLocation") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.location = on }
+      Prop("sitePermissionCamera") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.camera = on }
+      Prop("sitePermissionMicrophone") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.microphone = on }
+      Prop("payments") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.payments = on }
 
       OnViewDidUpdateProps { view: QuenvarWebView ->
         view.onPropsUpdated()

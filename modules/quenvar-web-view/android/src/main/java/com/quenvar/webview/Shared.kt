@@ -16,6 +16,9 @@ internal object Shared {
   /** The views' loads that failed for want of a web view, until JS has heard them. */
   val noWebViewReports = NoWebViewReports()
 
+  /** The pages' requests for the location, the camera and the microphone, one prompt at a time. */
+  val sitePermissions = SitePermissions()
+
   /** The latest module's start-up: a native view's first web view waits for it, and marks its timeline. */
   @Volatile
   var startUp: StartUp = StartUpPlatform.notAsked()
