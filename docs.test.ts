@@ -94,3 +94,11 @@ it("lists each of the web view module's Android sources once in its README's tab
     .flatMap((line) => [...line.split('|')[1]!.matchAll(/`([^`]+)`/g)].map((match) => match[1]!));
   expect([...table].sort()).toEqual(readdirSync(sources).sort());
 });
+
+it("lists each of settings.json's settings once in README's table of them", () => {
+  const settings = Object.keys(JSON.parse(readFileSync(join(__dirname, 'settings.json'), 'utf8')) as Record<string, unknown>).filter((key) => key !== '$schema');
+  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+  const table = readme.slice(readme.indexOf('## Make it yours'), readme.indexOf('\n## ', readme.indexOf('## Make it yours') + 1));
+  const rows = [...table.matchAll(/^\| `(\w+)` \|/gm)].map((match) => match[1]!);
+  expect([...rows].sort()).toEqual([...settings].sort());
+});
