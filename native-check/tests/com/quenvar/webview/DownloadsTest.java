@@ -370,7 +370,7 @@ public class DownloadsTest {
             final Downloads.Store downloads = new Downloads.FolderDownloads(null, new File(folder, "Download"));
             equal("a.txt", downloads.write("a.txt", "text/plain", "first".getBytes(StandardCharsets.UTF_8)), "the name saved under");
             check(downloads.exists("a.txt"), "the file is there");
-            equal("a (1).txt", DownloadRules.uniqueName("a.txt", name -> {
+            equal("a (1).txt", FileNames.uniqueName("a.txt", name -> {
                 try {
                     return downloads.exists(name);
                 } catch (IOException e) {

@@ -261,7 +261,7 @@ public class NewWindowTest {
             final List<String> asked = WebViews.calls(main).subList(before, WebViews.calls(main).size()).stream()
                     .filter(call -> call.startsWith("evaluateJavascript(")).toList();
             check(asked.size() == 1 && asked.get(0).startsWith("evaluateJavascript(window." + c[1])
-                    && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DownloadRules.dataHead(c[0]))),
+                    && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DataUris.dataHead(c[0]))),
                     "the main page is asked for " + c[0] + ": " + asked);
             check(WebViews.isDestroyed(window), "the window of " + c[0] + " is destroyed");
             equal(List.of(), WebViews.calls(window).stream().filter(call -> call.startsWith("evaluateJavascript")).toList(), "scripts run in the window");

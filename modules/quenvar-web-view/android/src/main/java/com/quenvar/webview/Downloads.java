@@ -163,9 +163,9 @@ public final class Downloads {
         // the web view shows, WebView.getUrl), and a blob: of its origin.
         final String site = host.siteOrigin();
         final String page = webView.getUrl();
-        if (!DownloadRules.isOfOrigin(page, site) || (blob && !Objects.equals(site, DownloadRules.blobOrigin(url)))) {
-            Log.w(TAG, "Refused a download that a page made itself, " + DownloadRules.dataHead(url) + ", on " + page + ": not the site's");
-            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+        if (!Origins.isOfOrigin(page, site) || (blob && !Objects.equals(site, Origins.blobOrigin(url)))) {
+            Log.w(TAG, "Refused a download that a page made itself, " + DataUris.dataHead(url) + ", on " + page + ": not the site's");
+            announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
         }
         if (data) {
@@ -178,17 +178,17 @@ public final class Downloads {
                     return;
                 }
                 started[0] = true;
-                final String name = DownloadRules.fileName(attribute, contentDisposition, mimeType);
+                final String name = FileNames.fileName(attribute, contentDisposition, mimeType);
                 whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType), () -> {});
             };
             webView.evaluateJavascript("window." + DATA_LINK_NAME_FUNCTION + "?window." + DATA_LINK_NAME_FUNCTION
-                    + "(" + jsString(DownloadRules.dataHead(url)) + "):''", value -> save.accept(DownloadRules.parseJsonString(value)));
+                    + "(" + jsString(DataUris.dataHead(url)) + "):''", value -> save.accept(Downloads.parseJsonString(value)));
             MainThread.postDelayed(() -> save.accept(null), DATA_LINK_NAME_TIMEOUT_MS);
             return true;
         }
         if (!listening.containsKey(webView)) {
             Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
-            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+            announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
         }
         final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
@@ -202,7 +202,7 @@ public final class Downloads {
         final Pending download = pending.remove(token, webView);
         if (download != null) {
             Log.w(TAG, "The page did not hand over the download of " + download.url);
-            announce(host, FAILED, DownloadRules.fileName(null, download.contentDisposition, download.mimeType));
+            announce(host, FAILED, FileNames.fileName(null, download.contentDisposition, download.mimeType));
         }
     }
 
@@ -217,7 +217,7 @@ public final class Downloads {
         // WebMessageCompat.getData is for TYPE_STRING only and throws IllegalStateException for
         // an ArrayBuffer, which the page's postMessage takes as well.
         final boolean text = message != null && message.getType() == WebMessageCompat.TYPE_STRING;
-        final DownloadRules.HandOver handOver = DownloadRules.parseHandOver(text ? message.getData() : null);
+        final HandOver handOver = HandOver.parse(text ? message.getData() : null);
         if (handOver == null) {
             Log.w(TAG, "Ignored a malformed download message from " + sourceOrigin);
             return;
@@ -227,7 +227,7 @@ public final class Downloads {
             Log.w(TAG, "Ignored a download message that answers no download, from " + sourceOrigin);
             return;
         }
-        final String name = DownloadRules.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        final String name = FileNames.fileName(handOver.name, download.contentDisposition, download.mimeType);
         // The app asks the main frame only: an answer from a sub-frame is not the page's.
         if (!isMainFrame) {
             Log.w(TAG, "Refused the hand-over of " + download.url + " from a sub-frame of " + sourceOrigin);
@@ -237,8 +237,8 @@ public final class Downloads {
         // The listener's origin rule lets only the site's frames post; the blob's origin was the
         // site's when it was asked for. Held here too, should the site's origin have changed since.
         final String site = host.siteOrigin();
-        final String origin = DownloadRules.blobOrigin(download.url);
-        if (site == null || !site.equals(origin) || sourceOrigin == null || !site.equals(DownloadRules.originOf(sourceOrigin.toString()))) {
+        final String origin = Origins.blobOrigin(download.url);
+        if (site == null || !site.equals(origin) || sourceOrigin == null || !site.equals(Origins.originOf(sourceOrigin.toString()))) {
             Log.w(TAG, "Refused the hand-over of " + download.url + " from another origin, " + sourceOrigin);
             announce(host, FAILED, name);
             return;
@@ -304,18 +304,18 @@ public final class Downloads {
             // error would end the app; the big array is garbage now, so the app goes on and the
             // download fails with its message.
             Log.w(TAG, "Out of memory while saving a download: " + e);
-            announce(host, FAILED, DownloadRules.fileName(downloadAttribute, contentDisposition, reportedMimeType));
+            announce(host, FAILED, FileNames.fileName(downloadAttribute, contentDisposition, reportedMimeType));
         }
     }
 
     private static void decodeAndSave(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
             @Nullable String contentDisposition, @Nullable String reportedMimeType) {
-        final DownloadRules.DataUri data = DownloadRules.parseDataUri(text, from);
+        final DataUris.DataUri data = DataUris.parseDataUri(text, from);
         final String mimeType = data == null ? reportedMimeType : data.mimeType;
-        final String name = DownloadRules.fileName(downloadAttribute, contentDisposition, mimeType);
+        final String name = FileNames.fileName(downloadAttribute, contentDisposition, mimeType);
         // The size is counted from the text, so a file too large is refused before any of it is decoded.
         final long size = data == null ? -1 : data.size();
-        if (DownloadRules.isTooLarge(size)) {
+        if (DataUris.isTooLarge(size)) {
             announce(host, TOO_LARGE, name);
             return;
         }
@@ -327,7 +327,7 @@ public final class Downloads {
         }
         try {
             final Store store = stores.storeFor(context);
-            final String free = DownloadRules.uniqueName(name, candidate -> {
+            final String free = FileNames.uniqueName(name, candidate -> {
                 try {
                     return store.exists(candidate);
                 } catch (IOException e) {
@@ -348,6 +348,58 @@ public final class Downloads {
     /** Tells JS how a download ended: {viewTag, outcome, name}. */
     static void announce(WebViewHost host, String outcome, String name) {
         Events.send(Events.DOWNLOAD, host.viewTag(), "outcome", outcome, "name", name);
+    }
+
+    /**
+     * The text of a JSON string (RFC 8259), as WebView.evaluateJavascript gives a script's string
+     * result; null for anything else (null, a number, broken escapes).
+     */
+    @Nullable
+    public static String parseJsonString(@Nullable String json) {
+        if (json == null || json.length() < 2 || json.charAt(0) != '"' || json.charAt(json.length() - 1) != '"') {
+            return null;
+        }
+        final StringBuilder out = new StringBuilder(json.length());
+        for (int i = 1; i < json.length() - 1; i++) {
+            final char c = json.charAt(i);
+            if (c == '"' || c < 0x20) {
+                return null;
+            }
+            if (c != '\\') {
+                out.append(c);
+                continue;
+            }
+            if (++i >= json.length() - 1) {
+                return null;
+            }
+            final char e = json.charAt(i);
+            switch (e) {
+                case '"': case '\\': case '/': out.append(e); break;
+                case 'b': out.append('\b'); break;
+                case 'f': out.append('\f'); break;
+                case 'n': out.append('\n'); break;
+                case 'r': out.append('\r'); break;
+                case 't': out.append('\t'); break;
+                case 'u':
+                    if (i + 4 > json.length() - 2) {
+                        return null;
+                    }
+                    int code = 0;
+                    for (int k = 1; k <= 4; k++) {
+                        final int digit = Character.digit(json.charAt(i + k), 16);
+                        if (digit < 0) {
+                            return null;
+                        }
+                        code = code * 16 + digit;
+                    }
+                    out.append((char) code);
+                    i += 4;
+                    break;
+                default:
+                    return null;
+            }
+        }
+        return out.toString();
     }
 
     /** A JavaScript string literal of any text: every character outside [A-Za-z0-9] escaped. */

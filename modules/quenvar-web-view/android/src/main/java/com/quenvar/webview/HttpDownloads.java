@@ -36,9 +36,9 @@ final class HttpDownloads {
         }
         // URLUtil.guessFileName: the content disposition's name, else the address's last
         // segment, with an extension from the MIME type; made safe to stand in a folder.
-        String name = DownloadRules.sanitize(URLUtil.guessFileName(url, contentDisposition, mimeType));
+        String name = FileNames.sanitize(URLUtil.guessFileName(url, contentDisposition, mimeType));
         if (name.isEmpty()) {
-            name = DownloadRules.fileName(null, null, mimeType);
+            name = FileNames.fileName(null, null, mimeType);
         }
         final String cookies = Cookies.forUrl(url);
         if (cookies != null) {

@@ -47,7 +47,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   private var backgroundArgb = Color.WHITE
   private var debuggingEnabled = false
   private var documentStartScript: String? = null
-  /** The site's origin (DownloadRules.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
+  /** The site's origin (Origins.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
   private var origin: String? = null
 
   /**
@@ -97,7 +97,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   /** "https://host[:port]"; anything else (a path, "*") counts as none. */
   fun setSiteOrigin(siteOrigin: String?) {
-    origin = DownloadRules.siteOrigin(siteOrigin)
+    origin = Origins.siteOrigin(siteOrigin)
     if (siteOrigin != null && origin == null) {
       Log.w(Events.TAG, "Not a site origin: $siteOrigin. No page may save the files it makes.")
     }
@@ -183,7 +183,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     mainFrameUrl = url
     val script = documentStartScript
     val site = origin
-    if (script != null && site != null && page?.scriptHandler == null && DownloadRules.isOfOrigin(url, site)) {
+    if (script != null && site != null && page?.scriptHandler == null && Origins.isOfOrigin(url, site)) {
       // Without document-start scripts the page's first scripts may run before this one. The
       // same rule as the registered script's: the site's pages only, and the script checks the
       // origin of the document it lands in itself.
@@ -386,7 +386,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     /**
      * The script runs in the main frame only (a document-start script is put in every frame whose
      * origin matches), and only in a document of the site's origin (window.location.origin is
-     * serialized as DownloadRules.originOf gives it).
+     * serialized as Origins.originOf gives it).
      */
     fun siteMainFrameOnly(script: String, site: String): String =
       "if (window === window.top && window.location.origin === ${Downloads.jsString(site)}) (function() {\n$script;\n})();"

@@ -14,7 +14,7 @@ public interface WebViewHost {
     Activity activity();
 
     /**
-     * The site's origin ("https://host[:port]", DownloadRules.originOf's form): only its pages may
+     * The site's origin ("https://host[:port]", Origins.originOf's form): only its pages may
      * save the files they make themselves. Null while the app has given none, and then no page may.
      */
     @Nullable

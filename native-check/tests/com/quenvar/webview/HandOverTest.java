@@ -1,0 +1,53 @@
+package com.quenvar.webview;
+
+import static nativecheck.Assert.equal;
+
+import nativecheck.Test;
+
+/** The page script's answers to a download. */
+public class HandOverTest {
+    private static String repeat(String s, int times) {
+        return String.join("", java.util.Collections.nCopies(times, s));
+    }
+
+    @Test
+    public void thePageScriptsMessageIsParsedAndAnythingElseRefused() {
+        HandOver data = HandOver.parse("7\nM%C3%A4rz%20report.csv\ndata:text/csv;base64,YQ==");
+        equal(7, data.token, "token");
+        equal("M\u00e4rz report.csv", data.name, "name");
+        equal(HandOver.Kind.DATA, data.kind, "kind");
+        equal("data:text/csv;base64,YQ==", data.message.substring(data.dataStart), "data");
+        equal(HandOver.Kind.TOO_LARGE, HandOver.parse("12\n\ntoo-large").kind, "too large");
+        equal(HandOver.Kind.UNAVAILABLE, HandOver.parse("3\na.txt\nunavailable").kind, "unavailable");
+
+        final String[] malformed = {
+            null, "", "7", "7\nname", "abc\n\ndata:,x", "0\n\ndata:,x", "-1\n\ntoo-large", "07\n\ntoo-large",
+            "1234567890\n\ntoo-large", "1\n%zz\ndata:,x", "1\n%C3\ndata:,x", "1\nn\nhttps://app.quenvar.com/",
+            "1\nn\ntoo-large\n", "1\nn\n",
+        };
+        for (String message : malformed) {
+            equal(null, HandOver.parse(message), "message " + message);
+        }
+    }
+
+    @Test
+    public void theScriptsStringAnswerIsReadAndAnythingElseIsNone() {
+        final String[][] cases = {
+            {"\"report.csv\"", "report.csv"},
+            {"\"\"", ""},
+            {"\"M\\u00e4rz \\\"Q1\\\"\\\\a\\/b\\n\"", "M\u00e4rz \"Q1\"\\a/b\n"},
+            {"null", null},
+            {"42", null},
+            {"\"open", null},
+            {"\"bad \\x\"", null},
+            {"\"short \\u00e\"", null},
+            {"\"a\"b\"", null},
+            {null, null},
+        };
+        for (String[] c : cases) {
+            equal(c[1], Downloads.parseJsonString(c[0]), "string of " + c[0]);
+        }
+        equal("data:text/csv;base64", DataUris.dataHead("DATA:Text/CSV;base64,YQ=="), "head of a data: address");
+        equal(100, DataUris.dataHead("data:" + repeat("x", 300)).length(), "a head without a comma");
+    }
+}
