@@ -142,14 +142,17 @@ describe('the native view', () => {
   );
 });
 
+/** A navigation of the site's page that a tap started. */
+const BY_TAP = { isSitePage: true, hasGesture: true, isRedirect: false } as const;
+
 describe('a navigation request', () => {
   it('is answered with the policy\'s decision under its id, inside the event', () => {
     const { log } = renderAdapter();
     const answered: unknown[][] = [];
     act(() => {
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234' });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234', ...BY_TAP });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls);
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders` });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders`, ...BY_TAP });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls.slice(1));
     });
     // Each answer was there as soon as its event had run, before anything else.

@@ -198,6 +198,9 @@ describe('a dead renderer', () => {
   });
 });
 
+/** A navigation that the user's tap started on the site's page. */
+const SITE_TAP = { isSitePage: true, hasGesture: true } as const;
+
 describe('navigation requests', () => {
   it.each([
     [`${START}/orders`, 'navigate'],
@@ -206,7 +209,7 @@ describe('navigation requests', () => {
     [`https://${MESSAGING_HOST}/123`, 'prevent'],
   ] as const)('answers %s with %s and changes no state', (url, answer) => {
     const { state, page, notified } = setUp();
-    expect(page.onNavigationRequest(url)).toBe(answer);
+    expect(page.onNavigationRequest(url, SITE_TAP)).toBe(answer);
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
     expect(notified).not.toHaveBeenCalled();
   });
@@ -219,13 +222,29 @@ describe('navigation requests', () => {
       ports.launched.push(url);
       return new Promise((done) => (release = done));
     };
-    expect(page.onNavigationRequest('intent://item/42#Intent;scheme=exampleapp;end')).toBe('prevent');
+    expect(page.onNavigationRequest('intent://item/42#Intent;scheme=exampleapp;end', SITE_TAP)).toBe('prevent');
     expect(resolve).not.toHaveBeenCalled();
     expect(ports.launched).toEqual([]);
     await Promise.resolve();
     expect(ports.launched).toEqual(['exampleapp://item/42']);
     release();
     await flushPromises();
+  });
+
+  it.each([
+    // The site's pages keep their way: a payment page's script may hand over after the tap.
+    [{ isSitePage: true, hasGesture: false }, ['tel:+15551234']],
+    [{ isSitePage: false, hasGesture: true }, ['tel:+15551234']],
+    // Another site's page (after a link) without the user's tap: a timer's loop of tel: links.
+    [{ isSitePage: false, hasGesture: false }, []],
+  ])('a leaving link of %p launches %p, and a refused one shows nothing', async (request, launched) => {
+    const { ports, page } = setUp();
+    for (let i = 0; i < 3; i++) expect(page.onNavigationRequest('tel:+15551234', request)).toBe('prevent');
+    // A web link of that page stays, tap or not.
+    expect(page.onNavigationRequest(`${START}/orders`, request)).toBe('navigate');
+    await flushPromises();
+    expect(ports.launched).toEqual(launched.length === 0 ? [] : [launched[0], launched[0], launched[0]]);
+    expect(ports.messages.shown).toEqual([]);
   });
 });
 
@@ -372,7 +391,7 @@ describe('_openExternally', () => {
     // The handler starts the launch after its answer, without waiting: its rejection is left to
     // default reporting.
     const open = jest.spyOn(state, '_openExternally');
-    expect(page.onNavigationRequest(link)).toBe('prevent');
+    expect(page.onNavigationRequest(link, SITE_TAP)).toBe('prevent');
     await Promise.resolve();
     await expect(open.mock.results[0]?.value).rejects.toThrow(UriFormatError);
     expect(ports.launched).toEqual([]);

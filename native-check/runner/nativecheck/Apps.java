@@ -80,7 +80,21 @@ public final class Apps {
         started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));
     }
 
-    /** Every activity started for a result since the test began, in order. */
+    private static final List<String> revoked = Collections.synchronizedList(new ArrayList<>());
+
+    /** Context.revokeUriPermission: kept as "uri flags". */
+    public static void revoke(Uri uri, int modeFlags) {
+        revoked.add(uri + " " + modeFlags);
+    }
+
+    /** The URI grants the app revoked since the test began, as "uri flags", in order. */
+    public static List<String> revoked() {
+        synchronized (revoked) {
+            return new ArrayList<>(revoked);
+        }
+    }
+
+    /** Every activity started since the test began, in order (for a result, or with the request code -1). */
     public static List<Started> started() {
         synchronized (started) {
             return new ArrayList<>(started);
@@ -298,6 +312,7 @@ public final class Apps {
 
     static void finishTest() {
         started.clear();
+        revoked.clear();
         noApp.clear();
         contents.clear();
         fileProviders.clear();

@@ -11,4 +11,6 @@ public abstract class Context {
     public abstract Object getSystemService(String name);
     public abstract ContentResolver getContentResolver();
     public abstract android.content.pm.PackageManager getPackageManager();
+    public abstract void startActivity(Intent intent);
+    public abstract void revokeUriPermission(android.net.Uri uri, int modeFlags);
 }

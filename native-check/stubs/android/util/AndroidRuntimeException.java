@@ -6,4 +6,5 @@ package android.util;
  */
 public class AndroidRuntimeException extends RuntimeException {
     public AndroidRuntimeException(Exception cause) { super(cause); }
+    public AndroidRuntimeException(String name) { super(name); }
 }

@@ -30,6 +30,9 @@ public class DataUrisTest {
             {"data:,\u20ac \ud83d\ude00", "text/plain", "\u20ac \ud83d\ude00"},
             {"data:text/plain;base64,SGVs%0D%0A bG8=", "text/plain", "Hello"},
             {"data:text/plain;base64,", "text/plain", ""},
+            // An escape that ends the text: its last hex digit is the text's last character.
+            {"data:,100%25", "text/plain", "100%"},
+            {"data:text/plain;base64,SGk%3D", "text/plain", "Hi"},
         };
         for (String[] c : cases) {
             final DataUris.Decoded decoded = DataUris.decodeDataUri(c[0]);
@@ -72,6 +75,10 @@ public class DataUrisTest {
             "data:text/plain;base64,SGk===",
             "data:text/plain;base64,SGVsbA=",
             "data:text/plain,100%",
+            // "%" and one hex digit at the end: the reader must stop at the text's end.
+            "data:text/plain,100%4",
+            "data:text/plain;base64,SGk%3",
+            "data:,%",
             "data:,%zz",
             "data:text/plain;base64",
             "https://app.quenvar.com/report.csv",

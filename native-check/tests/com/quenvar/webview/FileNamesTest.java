@@ -29,6 +29,11 @@ public class FileNamesTest {
             {"/", "download"},
             {"bad\u0000\u001f\u007f\u0085name\u202e.txt", "badname.txt"},
             {"line\nbreak.txt", "linebreak.txt"},
+            // The line and paragraph separators, and a surrogate without its other half, go as controls do.
+            {"a\u2028b\u2029c.txt", "abc.txt"},
+            {"lone\ud800.txt", "lone.txt"},
+            {"lone\udc00high\ud83d.txt", "lonehigh.txt"},
+            {"\ud83d\ude00 pair.txt", "\ud83d\ude00 pair.txt"},
             {"a:b*c?<d>|\"e\".txt", "a_b_c__d___e_.txt"},
             {"  .hidden. ", "hidden"},
             {"..", "download"},

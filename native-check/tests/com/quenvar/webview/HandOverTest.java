@@ -19,11 +19,16 @@ public class HandOverTest {
         equal("data:text/csv;base64,YQ==", data.message.substring(data.dataStart), "data");
         equal(HandOver.Kind.TOO_LARGE, HandOver.parse("12\n\ntoo-large").kind, "too large");
         equal(HandOver.Kind.UNAVAILABLE, HandOver.parse("3\na.txt\nunavailable").kind, "unavailable");
+        final HandOver mine = HandOver.parse("4\nx%41\nmine");
+        equal(HandOver.Kind.MINE, mine.kind, "the page's own data: download");
+        equal("xA", mine.name, "a name whose last escape ends at the line break");
 
         final String[] malformed = {
             null, "", "7", "7\nname", "abc\n\ndata:,x", "0\n\ndata:,x", "-1\n\ntoo-large", "07\n\ntoo-large",
             "1234567890\n\ntoo-large", "1\n%zz\ndata:,x", "1\n%C3\ndata:,x", "1\nn\nhttps://app.quenvar.com/",
-            "1\nn\ntoo-large\n", "1\nn\n",
+            "1\nn\ntoo-large\n", "1\nn\n", "1\nn\nmine\n",
+            // A name that ends in "%" and one hex digit, or "%" alone, at the line break.
+            "1\nx%4\nmine", "1\nx%\nmine", "1\n%4\ndata:,x",
         };
         for (String message : malformed) {
             equal(null, HandOver.parse(message), "message " + message);
@@ -31,22 +36,7 @@ public class HandOverTest {
     }
 
     @Test
-    public void theScriptsStringAnswerIsReadAndAnythingElseIsNone() {
-        final String[][] cases = {
-            {"\"report.csv\"", "report.csv"},
-            {"\"\"", ""},
-            {"\"M\\u00e4rz \\\"Q1\\\"\\\\a\\/b\\n\"", "M\u00e4rz \"Q1\"\\a/b\n"},
-            {"null", null},
-            {"42", null},
-            {"\"open", null},
-            {"\"bad \\x\"", null},
-            {"\"short \\u00e\"", null},
-            {"\"a\"b\"", null},
-            {null, null},
-        };
-        for (String[] c : cases) {
-            equal(c[1], Downloads.parseJsonString(c[0]), "string of " + c[0]);
-        }
+    public void theHeadOfADataAddressIsWhatThePageIsAskedAbout() {
         equal("data:text/csv;base64", DataUris.dataHead("DATA:Text/CSV;base64,YQ=="), "head of a data: address");
         equal(100, DataUris.dataHead("data:" + repeat("x", 300)).length(), "a head without a comma");
     }

@@ -247,11 +247,12 @@ public class NewWindowTest {
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
         final Page page = new Page();
         final WebView main = page.webView();
+        page.commit(Page.START + "/");
         // {address, the page script's function that the main page is asked to run}
         final String[][] cases = {
             {"blob:https://app.example.com/6c1f7e2a-0d4b-4f7e-9a51-3c2d1e0f9b8a", Downloads.HAND_OVER_FUNCTION},
             {"BLOB:https://app.example.com/0d4b", Downloads.HAND_OVER_FUNCTION},
-            {"data:application/pdf;base64,JVBERi0xLjQK", Downloads.DATA_LINK_NAME_FUNCTION},
+            {"data:application/pdf;base64,JVBERi0xLjQK", Downloads.DATA_LINK_FUNCTION},
         };
         for (String[] c : cases) {
             final WebView window = openWindow(page);
@@ -267,6 +268,7 @@ public class NewWindowTest {
             equal(List.of(), WebViews.calls(window).stream().filter(call -> call.startsWith("evaluateJavascript")).toList(), "scripts run in the window");
         }
         equal(List.of(), windowAddresses(page), "addresses JS got");
+        page.module.destroyView(page.view);
     }
 
     @Test

@@ -76,6 +76,44 @@ public final class FileNames {
         return EXTENSIONS.get(type);
     }
 
+    /** Extensions that name a type of the table under another spelling. */
+    private static final Map<String, String> TYPE_OF_EXTENSION = new HashMap<>();
+
+    static {
+        for (Map.Entry<String, String> row : EXTENSIONS.entrySet()) {
+            TYPE_OF_EXTENSION.putIfAbsent(row.getValue(), row.getKey());
+        }
+        TYPE_OF_EXTENSION.put("xml", "application/xml");
+        TYPE_OF_EXTENSION.put("vcf", "text/vcard");
+        TYPE_OF_EXTENSION.put("jpeg", "image/jpeg");
+        TYPE_OF_EXTENSION.put("htm", "text/html");
+        TYPE_OF_EXTENSION.put("mpeg", "audio/mpeg");
+    }
+
+    /** What a file of this unknown kind is saved as: bytes, which nothing opens as a program or a page. */
+    static final String UNKNOWN_TYPE = "application/octet-stream";
+
+    /**
+     * The media type a file is saved under: the page's own where the name's extension is that
+     * type's (or the name has none), else the type of the name's extension, or plain bytes for an
+     * extension the table does not know. The name is what the user sees and what the Downloads
+     * app opens it by, so the two never disagree: "invoice.pdf" is not saved as a package to
+     * install, whatever type its page gave.
+     */
+    static String savedType(String name, String mimeType) {
+        final String extension = extension(name);
+        if (extension.isEmpty()) {
+            return mimeType;
+        }
+        final String lower = extension.substring(1).toLowerCase(Locale.ROOT);
+        final String own = extensionFor(mimeType);
+        if (lower.equals(own) || mimeType.equals(TYPE_OF_EXTENSION.get(lower))) {
+            return mimeType;
+        }
+        final String type = TYPE_OF_EXTENSION.get(lower);
+        return type != null ? type : UNKNOWN_TYPE;
+    }
+
     /**
      * The name to save a download under, before the check for a name that exists: the page's
      * {@code download} attribute, else the content disposition's file name, else "download";
@@ -111,7 +149,26 @@ public final class FileNames {
     }
 
     /**
-     * The last segment of the name after any path separator; no control or format characters,
+     * Characters a name never keeps: controls, format characters (a right-to-left override among
+     * them), the line and paragraph separators (U+2028, U+2029: a line break to a JavaScript
+     * string, and in many a list that shows the name) and a surrogate that is not half of a pair
+     * (no character at all, and no UTF-8 form: String.getBytes would make it "?").
+     */
+    private static boolean isDropped(int cp) {
+        switch (Character.getType(cp)) {
+            case Character.CONTROL:
+            case Character.FORMAT:
+            case Character.LINE_SEPARATOR:
+            case Character.PARAGRAPH_SEPARATOR:
+            case Character.SURROGATE:
+                return true;
+            default:
+                return false;
+        }
+    }
+
+    /**
+     * The last segment of the name after any path separator; no control, format or separator characters, no lone surrogate,
      * none of the characters that shared storage refuses (they become "_"), and no leading or
      * trailing dots or spaces of any kind (so never "." or ".."); "" when nothing is left. The
      * rest stays as the page gave it.
@@ -126,7 +183,7 @@ public final class FileNames {
                 out.setLength(0);
                 return;
             }
-            if (Character.getType(cp) == Character.CONTROL || Character.getType(cp) == Character.FORMAT) {
+            if (isDropped(cp)) {
                 return;
             }
             if ("\"*:<>?|".indexOf(cp) >= 0) {

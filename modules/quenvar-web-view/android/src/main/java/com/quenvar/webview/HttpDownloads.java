@@ -40,7 +40,12 @@ final class HttpDownloads {
         if (name.isEmpty()) {
             name = FileNames.fileName(null, null, mimeType);
         }
-        final String cookies = Cookies.forUrl(url);
+        // The site's cookies fetch what its signed-in user may see: they go only where the page
+        // that asks is the site's, or of the download's own origin (a site that fetches its own
+        // file). Another site's page (after a link) gets the file as it would without the session.
+        final String page = Origins.originOf(host.committedUrl());
+        final boolean withCookies = page != null && (page.equals(host.siteOrigin()) || page.equals(Origins.originOf(url)));
+        final String cookies = withCookies ? Cookies.forUrl(url) : null;
         if (cookies != null) {
             request.addRequestHeader("Cookie", cookies);
         }

@@ -37,6 +37,10 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   }
 
   private val windows = NewWindows(this)
+  /** The page the current web view's main frame committed: every origin decision reads it. */
+  private val committed = CommittedPage()
+  /** Whether the navigation chain under way began with the user's tap. */
+  private val gestures = GestureChain()
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
@@ -70,6 +74,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   override fun activity(): Activity? = appContext.currentActivity
 
   override fun siteOrigin(): String? = origin
+
+  override fun committedUrl(): String? = committed.url()
 
   // Props, set by the module; applied together once React has set them all (onPropsUpdated).
 
@@ -160,12 +166,22 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   // From the clients of the current web view.
 
-  internal fun mayLoad(webView: WebView, url: String): Boolean {
+  /**
+   * JS's decision on a main-frame navigation. The request says what JS needs for a link that
+   * leaves: whether the page that asks is the site's (as committed), and whether the user's tap
+   * started the navigation, or the chain of server redirects it ends.
+   */
+  internal fun mayLoad(webView: WebView, url: String, hasGesture: Boolean, isRedirect: Boolean): Boolean {
     if (!isCurrent(webView)) {
       return false
     }
+    val tapped = gestures.tapped(hasGesture, isRedirect)
+    val sitePage = committed.isOf(origin)
     val answer = Shared.navigation.ask { requestId ->
-      Events.send(Events.NAVIGATION_REQUEST, viewTag(), "requestId", requestId, "url", url)
+      Events.send(
+        Events.NAVIGATION_REQUEST, viewTag(),
+        "requestId", requestId, "url", url, "isSitePage", sitePage, "hasGesture", tapped, "isRedirect", isRedirect
+      )
     }
     val load = answer ?: WebViewRules.isSchemeAllowedWithoutJsAnswer(WebViewRules.schemeOf(url)).also {
       Log.w(Events.TAG, "No answer from JS for a navigation in time: decided by its scheme (${if (it) "loads" else "kept out"}).")
@@ -181,6 +197,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       return
     }
     mainFrameUrl = url
+    committed.started(url)
     val script = documentStartScript
     val site = origin
     if (script != null && site != null && page?.scriptHandler == null && Origins.isOfOrigin(url, site)) {
@@ -190,6 +207,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       webView.evaluateJavascript(siteMainFrameOnly(script, site), null)
     }
     Events.send(Events.PAGE_STARTED, viewTag(), "url", url)
+  }
+
+  internal fun onHistoryUpdated(webView: WebView, url: String) {
+    if (isCurrent(webView)) {
+      committed.historyUpdated(url)
+    }
   }
 
   internal fun onPageFinished(webView: WebView, url: String) {
@@ -206,6 +229,9 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   internal fun onResourceError(webView: WebView, url: String, isForMainFrame: Boolean, errorCode: Int, description: String) {
     if (isCurrent(webView)) {
+      if (isForMainFrame) {
+        committed.mainFrameFailed()
+      }
       Events.send(
         Events.RESOURCE_ERROR, viewTag(),
         "url", url, "isForMainFrame", isForMainFrame, "errorCode", errorCode, "description", description
@@ -251,6 +277,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     retire(gone)
     page = null
     mainFrameUrl = null
+    committed.reset()
     makeLaidOutPage()
     Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
   }

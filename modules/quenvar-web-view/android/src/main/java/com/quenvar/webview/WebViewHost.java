@@ -19,4 +19,11 @@ public interface WebViewHost {
      */
     @Nullable
     String siteOrigin();
+
+    /**
+     * The address of the page that the main web view's main frame committed (CommittedPage),
+     * never WebView.getUrl; null before the first commit and on an error page.
+     */
+    @Nullable
+    String committedUrl();
 }
