@@ -228,6 +228,19 @@ public class NewWindowTest {
     }
 
     @Test
+    public void aWindowsWebViewIsLockedDownAsTheMainOneIs() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        for (WebView webView : new WebView[] {page.webView(), window}) {
+            final String which = webView == window ? "the window's" : "the main one's";
+            equal(false, WebViews.setting(webView, "allowFileAccess"), which + " file access");
+            equal(false, WebViews.setting(webView, "allowContentAccess"), which + " content access");
+            equal(false, WebViews.setting(webView, "geolocationEnabled"), which + " geolocation");
+            equal(android.webkit.WebSettings.MIXED_CONTENT_NEVER_ALLOW, WebViews.setting(webView, "mixedContentMode"), which + " mixed content");
+        }
+    }
+
+    @Test
     public void aSubFramesNavigationInsideAWindowIsNotItsAddress() {
         final Page page = new Page();
         final WebView window = openWindow(page);

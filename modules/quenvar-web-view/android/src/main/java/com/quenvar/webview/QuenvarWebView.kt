@@ -337,12 +337,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       useWideViewPort = false
       builtInZoomControls = true
       displayZoomControls = false
-      setGeolocationEnabled(false)
-      allowFileAccess = false
-      allowContentAccess = false
-      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
-    Cookies.refuseThirdParty(webView)
+    Lockdown.apply(webView)
     webView.webViewClient = PageClient(this)
     webView.webChromeClient = chrome
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
