@@ -93,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/appLinks',
     './plugins/leftToRightOnly',
     './plugins/noBackup',
+    './plugins/noFileSystemProvider',
     './plugins/noUpdatesMetaData',
     './plugins/releaseSigning',
   ],
