@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { templateManifest } from '../jest/expoTemplate';
@@ -7,9 +9,10 @@ describe("expo-file-system's provider", () => {
   it('is marked for removal from the merged manifest once, and other providers stay', async () => {
     const manifest = await templateManifest();
     const kept = { $: { 'android:name': 'com.example.Kept', 'android:authorities': 'x' } };
-    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).provider = [kept];
+    const providers = (application: object) => application as { provider?: unknown[] };
+    providers(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)).provider = [kept];
     const twice = withoutFileSystemProvider(withoutFileSystemProvider(manifest));
-    expect(AndroidConfig.Manifest.getMainApplicationOrThrow(twice).provider).toEqual([
+    expect(providers(AndroidConfig.Manifest.getMainApplicationOrThrow(twice)).provider).toEqual([
       kept,
       { $: { 'android:name': FILE_SYSTEM_PROVIDER, 'tools:node': 'remove' } },
     ]);
@@ -17,7 +20,6 @@ describe("expo-file-system's provider", () => {
   });
 
   it('is not used by the app: nothing of its own names expo-file-system', () => {
-    const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
     const found = spawnSync('git', ['grep', '-l', '-e', 'expo-file-system', '-e', 'expo.modules.filesystem', '--', 'src', 'modules', 'index.ts'], {
       cwd: `${__dirname}/..`,
       encoding: 'utf8',
