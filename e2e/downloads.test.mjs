@@ -101,9 +101,8 @@ describe('the blob script in Chromium', () => {
       link.click();
     `);
     try {
-      // The head the native side passes: the address up to its comma, in lower case.
-      assert.deepEqual(await dataLink(page, 1, 'data:text/csv;charset=utf-8'), ['1\norders.csv\nmine']);
-      // An ad in a frame of another origin inside the site's page clicks a data: link of its own.
+      // An ad in a frame of another origin inside the site's page clicks a data: link of its own,
+      // after the site's own link.
       await page.route(`${ADS}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>ad</body>' }));
       await page.evaluate((src) => new Promise((resolve) => {
         const frame = document.createElement('iframe');
@@ -120,6 +119,15 @@ describe('the blob script in Chromium', () => {
         link.click();
       });
       assert.deepEqual(await dataLink(page, 2, 'data:application/vnd.android.package-archive;base64'), ['2\n\nunavailable']);
+      // The site's own link, clicked again: the head the native side passes is the address up to
+      // its comma, in lower case.
+      await page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'data:Text/CSV;charset=utf-8,a%3Bb';
+        link.download = 'orders.csv';
+        link.click();
+      });
+      assert.deepEqual(await dataLink(page, 3, 'data:text/csv;charset=utf-8'), ['3\norders.csv\nmine']);
     } finally {
       await context.close();
     }
