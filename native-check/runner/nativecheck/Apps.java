@@ -55,6 +55,8 @@ public final class Apps {
     private static final class Content {
         final String displayName;
         final byte[] bytes;
+        /** The app that owns the row (MediaStore's owner_package_name); null for none. */
+        String owner;
 
         Content(String displayName, byte[] bytes) {
             this.displayName = displayName;
@@ -111,6 +113,13 @@ public final class Apps {
     /** What a content URI of another app's provider holds, and the display name its provider gives (null: none). */
     public static void putContent(String uri, String displayName, byte[] bytes) {
         contents.put(uri, new Content(displayName, bytes.clone()));
+    }
+
+    /** The same, a row of a provider that keeps each row's owner (MediaStore: owner_package_name). */
+    public static void putContent(String uri, String displayName, byte[] bytes, String owner) {
+        final Content content = new Content(displayName, bytes.clone());
+        content.owner = owner;
+        contents.put(uri, content);
     }
 
     /**
@@ -180,6 +189,7 @@ public final class Apps {
         for (String column : projection == null ? new String[] {"_display_name", "_size"} : projection) {
             if (column.equals("_display_name")) row.put(column, content.displayName);
             else if (column.equals("_size")) row.put(column, String.valueOf(content.bytes.length));
+            else if (column.equals("owner_package_name")) row.put(column, content.owner);
         }
         return new OneRow(row);
     }

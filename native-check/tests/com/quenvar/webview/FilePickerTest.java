@@ -391,6 +391,15 @@ public class FilePickerTest {
         final TestPromise chooser = pick("images", false, List.of("photo"), false);
         result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse(ownRow)));
         equal("ERR_COPY", chooser.await().code, "the chooser's pick");
+        // The media store serves the app the rows it owns: a file it saved to Downloads.
+        Apps.putContent("content://media/external/downloads/17", "export.csv", bytes("the site's export"), PACKAGE);
+        Apps.putContent("content://media/external/images/media/5", "IMG_1.jpg", bytes("jpeg"), "com.example.camera");
+        final TestPromise ownMedia = pick("any", false, List.of(), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://media/external/downloads/17")));
+        equal("ERR_COPY", ownMedia.await().code, "a media row of the app's own");
+        final TestPromise othersMedia = pick("any", false, List.of(), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://media/external/images/media/5")));
+        equal("IMG_1.jpg", ((Map<?, ?>) ((List<?>) othersMedia.value()).get(0)).get("name"), "another app's media row");
         // A camera in the chooser that wrote its file gives that file, whatever else it names.
         final TestPromise wrote = pick("images", false, List.of("photo"), false);
         final Apps.Started started = last();

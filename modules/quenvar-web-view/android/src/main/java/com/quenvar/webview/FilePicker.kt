@@ -223,7 +223,7 @@ internal class FilePicker(private val appContext: () -> AppContext) {
       val files = outcome.picked.map { text ->
         val uri = Uri.parse(text)
         val provider = uri.authority?.let { packages.resolveContentProvider(Uploads.providerAuthority(it), 0) }
-        if (!Uploads.mayRead(uri.scheme, uri.authority, provider?.packageName, ownPackage)) {
+        if (!Uploads.mayRead(uri.scheme, uri.authority, provider?.packageName, ownPackage) || isOwnMediaRow(resolver, uri, ownPackage)) {
           throw SecurityException("Not another app's content: $uri")
         }
         val folder = Uploads.newFileFolder(cacheDir).also { folders.add(it) }
@@ -241,6 +241,26 @@ internal class FilePicker(private val appContext: () -> AppContext) {
   }
 
   private fun picked(file: File, size: Long): Map<String, Any?> = mapOf("name" to file.name, "path" to file.absolutePath, "size" to size)
+
+  /**
+   * A row of the media store that the app itself owns (a file it saved to Downloads): the media
+   * store serves an app its own rows without a permission, so another app that names one would
+   * have the app upload it. MediaColumns.OWNER_PACKAGE_NAME is there from API 29 on, where the
+   * app's downloads go into the media store; a row whose owner cannot be read counts as the app's.
+   */
+  private fun isOwnMediaRow(resolver: ContentResolver, uri: Uri, ownPackage: String): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || uri.authority?.let { Uploads.providerAuthority(it) } != MediaStore.AUTHORITY) {
+      return false
+    }
+    return try {
+      resolver.query(uri, arrayOf(MediaStore.MediaColumns.OWNER_PACKAGE_NAME), null, null, null)?.use { cursor ->
+        val column = cursor.getColumnIndex(MediaStore.MediaColumns.OWNER_PACKAGE_NAME)
+        column >= 0 && cursor.moveToFirst() && cursor.getString(column) == ownPackage
+      } ?: false
+    } catch (e: RuntimeException) {
+      true
+    }
+  }
 
   /** OpenableColumns.DISPLAY_NAME, which every openable URI's provider answers; null when it does not. */
   private fun displayName(resolver: ContentResolver, uri: Uri): String? = try {
