@@ -288,7 +288,8 @@ function readApiText(file) {
   const classes = new Map();
   let pkg = null;
   let cls = null;
-  const strip = (text) => text.replace(/@[\w.]+(\((?:"[^"]*"|[^()"])*\))?\s*/g, '');
+  // Annotations go; "@interface", the kind of an annotation class, stays.
+  const strip = (text) => text.replace(/@(?!interface\b)[\w.]+(\((?:"[^"]*"|[^()"])*\))?\s*/g, '');
   for (const raw of fs.readFileSync(file, 'utf8').split('\n')) {
     const line = raw.trim();
     const packageLine = /^package ([\w.]+) \{$/.exec(line);
@@ -509,7 +510,7 @@ function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {
   const sources = [
     { label: `the API ${COMPILE_SDK} declarations`, classes: platform, exact: false },
     { label: 'the androidx declarations', classes: androidx, fallback: platform, exact: false },
-    { label: "androidx.webkit's API text", classes: apiText, fallback: platform, exact: true },
+    { label: "androidx's API text", classes: apiText, fallback: platform, exact: true },
   ];
   const stubs = readStubClasses(stubClassesDir, ['android', 'androidx', 'org', 'javax']);
   const problems = [];
@@ -517,7 +518,8 @@ function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {
   const unchecked = [];
   const acceptedByMembers = [];
   for (const stub of stubs) {
-    const source = stub.name.startsWith('androidx.webkit.') ? sources[2] : stub.name.startsWith('androidx.') ? sources[1] : sources[0];
+    const fromApiText = stub.name.startsWith('androidx.webkit.') || stub.name.startsWith('androidx.browser.');
+    const source = fromApiText ? sources[2] : stub.name.startsWith('androidx.') ? sources[1] : sources[0];
     if (!coveredPackages(source.classes).has(packageOf(stub.name))) {
       unchecked.push(stub.name);
       continue;

@@ -357,8 +357,24 @@ function platformDeclarations() {
     // androidx.webkit is not in the declarations. androidx publishes its API as text
     // (webkit/webkit/api/current.txt in its repository): given that file, its stubs are checked
     // against it; without it they are listed as not checked.
-    apiText: process.env.QUENVAR_ANDROIDX_WEBKIT_API ? androidApi.readApiText(process.env.QUENVAR_ANDROIDX_WEBKIT_API) : new Map(),
+    apiText: new Map([
+      ...(process.env.QUENVAR_ANDROIDX_WEBKIT_API ? androidApi.readApiText(process.env.QUENVAR_ANDROIDX_WEBKIT_API) : new Map()),
+      ...androidApi.readApiText(browserApiText()),
+    ]),
   };
+}
+
+/**
+ * androidx.browser's API text of the version the module pins, shipped in native-check/api: its
+ * stubs are held to it.
+ */
+function browserApiText() {
+  const gradle = fs.readFileSync(path.join(ROOT, 'modules', 'quenvar-web-view', 'android', 'build.gradle'), 'utf8');
+  const version = /'androidx\.browser:browser:([\w.-]+)'/.exec(gradle)?.[1];
+  if (version === undefined) throw new CheckFailure('modules/quenvar-web-view/android/build.gradle pins no androidx.browser:browser.');
+  const file = path.join(ROOT, 'native-check', 'api', 'androidx', `browser-${version}.txt`);
+  if (!fs.existsSync(file)) throw new CheckFailure(`native-check/api/androidx/browser-${version}.txt is missing: ship androidx.browser's API text of the pinned version.`);
+  return file;
 }
 
 /** Every Android and androidx stub class held to the platform's declarations; prints what was and was not checked. */
@@ -425,6 +441,13 @@ const BROKEN_STUBS = [
     find: 'public static final int GONE = 8;',
     replace: 'public static final int GONE = 4;',
     expect: 'android.view.View: public static GONE: number = 4, but 8',
+  },
+  {
+    what: "an androidx.browser constant with another value than its API text's",
+    file: 'androidx/browser/auth/AuthTabIntent.java',
+    find: 'public static final int RESULT_VERIFICATION_FAILED = 2;',
+    replace: 'public static final int RESULT_VERIFICATION_FAILED = 4;',
+    expect: "androidx.browser.auth.AuthTabIntent: public static RESULT_VERIFICATION_FAILED: int = 4, but 2 in androidx's API text",
   },
 ];
 

@@ -30,8 +30,17 @@ public final class Expo {
      * (it must return ModuleDefinition { ... }), then runs its OnCreate, on the calling thread.
      */
     public static ExpoModule create(Module module) {
+        return create(module, null);
+    }
+
+    /**
+     * The same, with the React context that the app context has from the start (AppContext.reactContext,
+     * as React Native's host gives it before any module is made), or a ContextWrapper of nothing when null.
+     */
+    public static ExpoModule create(Module module, android.content.Context reactContext) {
         final AppContext appContext = Stubs.make(AppContext.class);
         final ExpoModule held = new ExpoModule(module, appContext);
+        if (reactContext != null) held.setReactContext(reactContext);
         ExpoStubs.hold(module, appContext, held);
         final ModuleDefinitionData data = module.definition();
         final ExpoStubs.Definition definition = data == null ? null : ExpoStubs.definitionOf(data);

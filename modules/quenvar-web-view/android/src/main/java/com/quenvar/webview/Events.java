@@ -28,11 +28,13 @@ public final class Events {
     public static final String FULL_SCREEN_CHANGE = "onFullScreenChange";
     public static final String DOWNLOAD = "onDownload";
     public static final String FILE_CHOOSER_REQUEST = "onFileChooserRequest";
+    public static final String SIGN_IN = "onSignIn";
 
     /** Every event the module sends; the module declares them (Expo refuses an undeclared one). */
     public static final String[] NAMES = {
         NAVIGATION_REQUEST, PAGE_STARTED, PAGE_FINISHED, PROGRESS, RESOURCE_ERROR,
         RENDER_PROCESS_GONE, OPEN_WINDOW, FULL_SCREEN_CHANGE, DOWNLOAD, FILE_CHOOSER_REQUEST,
+        SIGN_IN,
     };
 
     /** Where events go: the module while it lives. */

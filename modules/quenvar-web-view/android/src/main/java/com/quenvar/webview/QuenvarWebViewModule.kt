@@ -18,6 +18,8 @@ class QuenvarWebViewModule : Module() {
     Events(*Events.NAMES)
 
     OnCreate {
+      // Before React renders: WebView's start-up and the site's preconnect, off this thread.
+      Shared.startUp = StartUpPlatform.begin(appContext.reactContext)
       Events.attach(events)
       // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
@@ -31,10 +33,12 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.cancelAll()
       picker.cancelAll()
+      Shared.signIn.forget()
     }
 
     OnActivityResult { activity, payload ->
       picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+      Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
@@ -139,6 +143,10 @@ class QuenvarWebViewModule : Module() {
 
       AsyncFunction("exitFullScreen") { view: QuenvarWebView ->
         view.exitFullScreen()
+      }
+
+      AsyncFunction("openSignIn") { view: QuenvarWebView, url: String, returnPath: String ->
+        view.openSignIn(url, returnPath)
       }
     }
   }
