@@ -126,6 +126,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
     './plugins/siteOrigin',
     './plugins/leftToRightOnly',
     './plugins/noBackup',
+    './plugins/noFileSystemProvider',
     './plugins/noUpdatesMetaData',
     './plugins/releaseSigning',
   ],
