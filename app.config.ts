@@ -115,6 +115,7 @@ export function expoConfigOf(settings: unknown, base: Partial<ExpoConfig> = {}):
       './plugins/siteOrigin',
       './plugins/leftToRightOnly',
       './plugins/noBackup',
+      './plugins/noFileSystemProvider',
       './plugins/noUpdatesMetaData',
       './plugins/releaseSigning',
     ],

@@ -5,7 +5,7 @@
  * gets another site, name, package, version and colour and nothing else is edited; the owner's
  * one step after a new colour runs (`npm run gen:theme`: the theme, then the icons), and then
  * what CI runs that depends on them: `npm test`, `npm run check:prebuild`, the native check's
- * tests that stand for the app's package (FilePickerTest), `npx expo prebuild --platform android
+ * JVM tests (those that stand for the app take its package), `npx expo prebuild --platform android
  * --no-install` and `npm test` again beside the generated project. The generated project must
  * take the new settings (the App Links filter's host, the label, the application id, the icon's
  * colour); it may not name the old site, package, name or colour anywhere, nor may the app's
@@ -219,7 +219,8 @@ function main(argv) {
     npm('run', 'gen:theme');
     npm('test', ...options.jestArgs);
     npm('run', 'check:prebuild');
-    npm('run', 'check:native', '--', '--only', 'FilePickerTest');
+    // Every JVM test, the ones that stand for the app's package among them (FilePickerTest, PageShareTest).
+    npm('run', 'check:native', '--', '--no-self-test');
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy, { quiet: true });
     npm('test', ...options.jestArgs);
     run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir], copy, { quiet: true });

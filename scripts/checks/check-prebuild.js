@@ -322,6 +322,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
 
   problems.push(...checkSiteSettings(manifest, settings));
   problems.push(...checkDownloadPermission(permissions));
+  problems.push(...checkNoFileSystemProvider(application));
   problems.push(...(await checkUploadProvider(XML, projectRoot, exp.android?.package)).problems);
   problems.push(...(await checkReleaseSchemes(Manifest, path.dirname(mainDir), exp)));
 
@@ -357,6 +358,17 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
     }),
   );
   return problems;
+}
+
+/**
+ * expo-file-system's FileProvider (its paths: the app's whole files and cache folders) is marked
+ * for removal from the merged manifest: nothing in the app uses it (plugins/noFileSystemProvider.js).
+ */
+function checkNoFileSystemProvider(application) {
+  const name = 'expo.modules.filesystem.FileSystemFileProvider';
+  const entry = (application.provider ?? []).find((item) => item.$['android:name'] === name);
+  if (entry?.$['tools:node'] === 'remove') return [];
+  return [`${name} is not removed (tools:node="remove"): the merged manifest would keep expo-file-system's provider of the app's files and cache`];
 }
 
 /**
@@ -625,6 +637,7 @@ const BROKEN_PROJECTS = [
     edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
     problem,
   })),
+  { what: "expo-file-system's provider kept", file: MANIFEST, find: 'android:name="expo.modules.filesystem.FileSystemFileProvider" tools:node="remove"', replace: 'android:name="expo.modules.filesystem.FileSystemFileProvider"', problem: /FileSystemFileProvider is not removed/ },
   { what: 'the web view module asking for CAMERA', file: MODULE_MANIFEST, edit: (text) => text.replace(/(<manifest [^>]*>)/, '$1\n  <uses-permission android:name="android.permission.CAMERA" />'), problem: /the web view module's manifest asks for android\.permission\.CAMERA/ },
   { what: "androidx's FileProvider in place of the module's", file: MODULE_MANIFEST, find: 'android:name="com.quenvar.webview.UploadFileProvider"', replace: 'android:name="androidx.core.content.FileProvider"', problem: /declares no com\.quenvar\.webview\.UploadFileProvider/ },
   { what: "the upload provider's authority not the app's id", file: MODULE_MANIFEST, find: 'android:authorities="${applicationId}.quenvar.uploads"', replace: 'android:authorities="com.quenvar.uploads"', problem: /the upload provider's authority is "com\.quenvar\.uploads"/ },
@@ -919,7 +932,7 @@ async function checkCase(name, settings, prepare) {
     console.log(`check-prebuild (${name}): asked for: ${required.map((p) => p.replace('android.permission.', '')).join(', ')}; blocked: ${forbidden.map((p) => p.replace('android.permission.', '')).join(', ')}.`);
     if (name === 'settings as shipped') {
       console.log(
-        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no expo-file-system provider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
       );
       const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
       console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);

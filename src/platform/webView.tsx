@@ -209,7 +209,8 @@ export class NativeWebViewController implements WebViewController {
    */
   private readonly onNavigationRequest = (event: NavigationRequestEvent): void => {
     if (!this.isMine(event)) return;
-    const decision = this.handlers === null ? 'navigate' : this.handlers.onNavigationRequest(event.url);
+    const { isSitePage, hasGesture } = event;
+    const decision = this.handlers === null ? 'navigate' : this.handlers.onNavigationRequest(event.url, { isSitePage, hasGesture });
     QuenvarWebViewModule.answerNavigation(event.requestId, decision === 'navigate');
   };
 

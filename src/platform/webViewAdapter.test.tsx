@@ -35,8 +35,8 @@ afterEach(() => {
 function recordingHandlers() {
   const log: unknown[][] = [];
   const handlers: PageEventHandlers = {
-    onNavigationRequest: (url) => {
-      log.push(['navigation', url]);
+    onNavigationRequest: (url, request) => {
+      log.push(['navigation', url, request]);
       return url.startsWith('tel:') ? 'prevent' : 'navigate';
     },
     onPageStarted: (url) => log.push(['started', url]),
@@ -149,14 +149,17 @@ describe('the native view', () => {
   );
 });
 
+/** A navigation of the site's page that a tap started. */
+const BY_TAP = { isSitePage: true, hasGesture: true, isRedirect: false } as const;
+
 describe('a navigation request', () => {
   it('is answered with the policy\'s decision under its id, inside the event', () => {
     const { log } = renderAdapter();
     const answered: unknown[][] = [];
     act(() => {
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234' });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234', ...BY_TAP });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls);
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders` });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders`, isSitePage: false, hasGesture: false, isRedirect: true });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls.slice(1));
     });
     // Each answer was there as soon as its event had run, before anything else.
@@ -164,9 +167,10 @@ describe('a navigation request', () => {
       [7, false],
       [8, true],
     ]);
+    // With what the policy needs of each: whether the site's page asks, and whether a tap started it.
     expect(log).toEqual([
-      ['navigation', 'tel:+15551234'],
-      ['navigation', `${START}/orders`],
+      ['navigation', 'tel:+15551234', { isSitePage: true, hasGesture: true }],
+      ['navigation', `${START}/orders`, { isSitePage: false, hasGesture: false }],
     ]);
   });
 

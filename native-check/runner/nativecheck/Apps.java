@@ -55,6 +55,8 @@ public final class Apps {
     private static final class Content {
         final String displayName;
         final byte[] bytes;
+        /** The app that owns the row (MediaStore's owner_package_name); null for none. */
+        String owner;
 
         Content(String displayName, byte[] bytes) {
             this.displayName = displayName;
@@ -80,7 +82,21 @@ public final class Apps {
         started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));
     }
 
-    /** Every activity started for a result since the test began, in order. */
+    private static final List<String> revoked = Collections.synchronizedList(new ArrayList<>());
+
+    /** Context.revokeUriPermission: kept as "uri flags". */
+    public static void revoke(Uri uri, int modeFlags) {
+        revoked.add(uri + " " + modeFlags);
+    }
+
+    /** The URI grants the app revoked since the test began, as "uri flags", in order. */
+    public static List<String> revoked() {
+        synchronized (revoked) {
+            return new ArrayList<>(revoked);
+        }
+    }
+
+    /** Every activity started since the test began, in order (for a result, or with the request code -1). */
     public static List<Started> started() {
         synchronized (started) {
             return new ArrayList<>(started);
@@ -97,6 +113,13 @@ public final class Apps {
     /** What a content URI of another app's provider holds, and the display name its provider gives (null: none). */
     public static void putContent(String uri, String displayName, byte[] bytes) {
         contents.put(uri, new Content(displayName, bytes.clone()));
+    }
+
+    /** The same, a row of a provider that keeps each row's owner (MediaStore: owner_package_name). */
+    public static void putContent(String uri, String displayName, byte[] bytes, String owner) {
+        final Content content = new Content(displayName, bytes.clone());
+        content.owner = owner;
+        contents.put(uri, content);
     }
 
     /**
@@ -172,6 +195,7 @@ public final class Apps {
         for (String column : projection == null ? new String[] {"_display_name", "_size"} : projection) {
             if (column.equals("_display_name")) row.put(column, content.displayName);
             else if (column.equals("_size")) row.put(column, String.valueOf(content.bytes.length));
+            else if (column.equals("owner_package_name")) row.put(column, content.owner);
         }
         return new OneRow(row);
     }
@@ -409,6 +433,7 @@ public final class Apps {
         }
         permissions.clear();
         started.clear();
+        revoked.clear();
         noApp.clear();
         contents.clear();
         fileProviders.clear();

@@ -15,4 +15,6 @@ public abstract class Context {
     public abstract android.content.pm.PackageManager getPackageManager();
     public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
     public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
+    public abstract void startActivity(Intent intent);
+    public abstract void revokeUriPermission(android.net.Uri uri, int modeFlags);
 }

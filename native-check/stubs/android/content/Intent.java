@@ -27,6 +27,9 @@ public class Intent implements Parcelable, Cloneable {
     public static final String EXTRA_STREAM = "android.intent.extra.STREAM";
     public static final String EXTRA_SUBJECT = "android.intent.extra.SUBJECT";
     public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
+    public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+    public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
+    public static final int FLAG_ACTIVITY_CLEAR_TOP = 67108864;
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_OPEN_DOCUMENT = "android.intent.action.OPEN_DOCUMENT";
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
@@ -47,9 +50,12 @@ public class Intent implements Parcelable, Cloneable {
     private final Map<String, Object> extras = new LinkedHashMap<>();
     private ClipData clipData;
     private String packageName;
+    private ComponentName component;
+    private Intent selector;
 
     public Intent() { this.action = null; }
     public Intent(String action) { this.action = action; }
+    public Intent(String action, Uri uri) { this.action = action; this.data = uri; }
 
     public static Intent createChooser(Intent target, CharSequence title) {
         final Intent chooser = new Intent(ACTION_CHOOSER);
@@ -136,4 +142,8 @@ public class Intent implements Parcelable, Cloneable {
     }
 
     public ComponentName resolveActivity(PackageManager pm) { return null; }
+    public ComponentName getComponent() { return component; }
+    public Intent setComponent(ComponentName component) { this.component = component; return this; }
+    public Intent getSelector() { return selector; }
+    public void setSelector(Intent selector) { this.selector = selector; }
 }

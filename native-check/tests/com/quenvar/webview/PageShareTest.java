@@ -37,7 +37,8 @@ import nativecheck.WebViews;
  * answer, and the print job's adapter.
  */
 public class PageShareTest {
-    static final String PACKAGE = "com.quenvar.app";
+    /** The app's package: settings.json's androidPackage, as FilePickerTest takes it. */
+    static final String PACKAGE = FilePickerTest.PACKAGE;
 
     /** The app's activity: its package, and the print service it gives. */
     static final class AppActivity extends Activity {

@@ -104,6 +104,9 @@ internal class FilePicker(private val appContext: () -> AppContext) {
   /** The module's OnActivityResult, on the UI thread: the result of one of the picks, or of something else. */
   fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
     val pick = waiting.remove(requestCode) ?: return
+    // The camera's answer has come: its grant to write the one file ends now
+    // (Context.revokeUriPermission), not when the app's process does.
+    for (output in pick.outputs) activity.revokeUriPermission(output.uri, OUTPUT_GRANTS)
     val clip = data?.clipData
     val clipUris = if (clip == null) emptyList() else (0 until clip.itemCount).map { clip.getItemAt(it).uri?.toString() }
     val returned = PickPlan.returnedUris(data?.data?.toString(), clipUris)
@@ -230,7 +233,7 @@ internal class FilePicker(private val appContext: () -> AppContext) {
     ownPackage: String,
     cacheDir: File
   ) {
-    val outcome = PickPlan.outcome(resultOk, returned, pick.outputs.map { it.uri.toString() }, pick.outputs.map { it.file.length() })
+    val outcome = pick.plan.outcome(resultOk, returned, pick.outputs.map { it.uri.toString() }, pick.outputs.map { it.file.length() })
     pick.outputs.forEachIndexed { index, output -> if (index != outcome.captured) Uploads.deleteTree(output.file.parentFile!!) }
     if (outcome.captured >= 0) {
       val file = pick.outputs[outcome.captured].file
@@ -241,12 +244,16 @@ internal class FilePicker(private val appContext: () -> AppContext) {
       pick.promise.resolve(null)
       return
     }
+    if (!pick.plan.allowMultiple && outcome.picked.size > 1) {
+      pick.promise.reject(ERR_COPY, "The picker gave ${outcome.picked.size} files for a request of one.", null)
+      return
+    }
     val folders = ArrayList<File>()
     try {
       val files = outcome.picked.map { text ->
         val uri = Uri.parse(text)
         val provider = uri.authority?.let { packages.resolveContentProvider(Uploads.providerAuthority(it), 0) }
-        if (!Uploads.mayRead(uri.scheme, provider?.packageName, ownPackage)) {
+        if (!Uploads.mayRead(uri.scheme, uri.authority, provider?.packageName, ownPackage) || isOwnMediaRow(resolver, uri, ownPackage)) {
           throw SecurityException("Not another app's content: $uri")
         }
         val folder = Uploads.newFileFolder(cacheDir).also { folders.add(it) }
@@ -264,6 +271,26 @@ internal class FilePicker(private val appContext: () -> AppContext) {
   }
 
   private fun picked(file: File, size: Long): Map<String, Any?> = mapOf("name" to file.name, "path" to file.absolutePath, "size" to size)
+
+  /**
+   * A row of the media store that the app itself owns (a file it saved to Downloads): the media
+   * store serves an app its own rows without a permission, so another app that names one would
+   * have the app upload it. MediaColumns.OWNER_PACKAGE_NAME is there from API 29 on, where the
+   * app's downloads go into the media store; a row whose owner cannot be read counts as the app's.
+   */
+  private fun isOwnMediaRow(resolver: ContentResolver, uri: Uri, ownPackage: String): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || uri.authority?.let { Uploads.providerAuthority(it) } != MediaStore.AUTHORITY) {
+      return false
+    }
+    return try {
+      resolver.query(uri, arrayOf(MediaStore.MediaColumns.OWNER_PACKAGE_NAME), null, null, null)?.use { cursor ->
+        val column = cursor.getColumnIndex(MediaStore.MediaColumns.OWNER_PACKAGE_NAME)
+        column >= 0 && cursor.moveToFirst() && cursor.getString(column) == ownPackage
+      } ?: false
+    } catch (e: RuntimeException) {
+      true
+    }
+  }
 
   /** OpenableColumns.DISPLAY_NAME, which every openable URI's provider answers; null when it does not. */
   private fun displayName(resolver: ContentResolver, uri: Uri): String? = try {

@@ -129,7 +129,7 @@ public final class PageShare {
     static void onMessage(WebViewHost host, WebView view, @Nullable WebMessageCompat message, @Nullable Uri sourceOrigin,
             boolean isMainFrame, JavaScriptReplyProxy reply, Supplier<File> cacheDir) {
         final String site = host.siteOrigin();
-        if (!isMainFrame || site == null || sourceOrigin == null || !site.equals(DownloadRules.originOf(sourceOrigin.toString()))) {
+        if (!isMainFrame || site == null || sourceOrigin == null || !site.equals(Origins.originOf(sourceOrigin.toString()))) {
             Log.w(TAG, "Ignored a share or print message from " + sourceOrigin + (isMainFrame ? "" : ", a sub-frame"));
             return;
         }
@@ -168,14 +168,14 @@ public final class PageShare {
             try {
                 long total = 0;
                 for (ShareRules.SharedFile file : share.files) {
-                    final DownloadRules.DataUri data = DownloadRules.parseDataUri(file.dataUri, 0);
+                    final DataUris.DataUri data = DataUris.parseDataUri(file.dataUri, 0);
                     final long size = data == null ? -1 : data.size();
                     total += Math.max(size, 0);
-                    if (size < 0 || DownloadRules.isTooLarge(total)) {
+                    if (size < 0 || DataUris.isTooLarge(total)) {
                         outcome = size < 0 ? ShareRules.FAILED : ShareRules.NOT_ALLOWED;
                         break;
                     }
-                    final File target = new File(Uploads.newFileFolder(cache), DownloadRules.fileName(file.name, null, data.mimeType));
+                    final File target = new File(Uploads.newFileFolder(cache), FileNames.fileName(file.name, null, data.mimeType));
                     try (OutputStream out = new FileOutputStream(target)) {
                         out.write(data.decode());
                     }

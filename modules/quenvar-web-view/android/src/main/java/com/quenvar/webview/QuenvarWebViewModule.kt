@@ -88,6 +88,11 @@ class QuenvarWebViewModule : Module() {
       picker.pick(kind, allowMultiple, cameras, captureDirectly, promise)
     }
 
+    // Settled on the UI thread once the app is started, or could not be (ExternalLauncher).
+    AsyncFunction("openExternally") { url: String, promise: Promise ->
+      ExternalLauncher.open(appContext, url, promise)
+    }
+
     AsyncFunction("setFileChooserHandlerEnabled") { enabled: Boolean ->
       Shared.fileChoosers.enabled = enabled
       enabled

@@ -157,7 +157,7 @@ public final class SitePermissionRules {
      * Refused, with nothing to grant and no prompt, unless the origin is the site's.
      */
     public static Plan plan(@Nullable String siteOrigin, @Nullable String requestOrigin, @Nullable String[] asked, Settings settings, States states) {
-        if (siteOrigin == null || asked == null || !siteOrigin.equals(DownloadRules.originOf(requestOrigin))) {
+        if (siteOrigin == null || asked == null || !siteOrigin.equals(Origins.originOf(requestOrigin))) {
             return REFUSED;
         }
         final Set<Resource> resources = new LinkedHashSet<>();
@@ -172,7 +172,7 @@ public final class SitePermissionRules {
 
     /** The plan for the geolocation prompt of the page at {@code requestOrigin}. */
     public static Plan planLocation(@Nullable String siteOrigin, @Nullable String requestOrigin, Settings settings, States states) {
-        if (siteOrigin == null || !siteOrigin.equals(DownloadRules.originOf(requestOrigin))) {
+        if (siteOrigin == null || !siteOrigin.equals(Origins.originOf(requestOrigin))) {
             return REFUSED;
         }
         return planFor(Set.of(Resource.LOCATION), settings, states);
