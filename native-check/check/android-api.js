@@ -1,5 +1,5 @@
 /**
- * Android's own API, for the native check (scripts/checks/check-native.js): the stubs under
+ * Android's own API, for the native check (native-check/check/check-native.js): the stubs under
  * native-check/stubs/android and androidx held to the platform's declarations, and the API level of
  * every platform class, method and field that the compiled library references.
  *

@@ -7,8 +7,8 @@
  *  1. the stubs compile (kotlinc reading the Java, then javac), and each is held to its API: every
  *     React Native stub class, with its kind, supertypes and members, is in React Native's API dump
  *     (node_modules/react-native/ReactAndroid/api/ReactAndroid.api); every Android and androidx stub
- *     class in the platform's API declarations (scripts/checks/android-api.js); every Expo stub
- *     declaration in expo-modules-core's own Kotlin sources (scripts/checks/expo-api.js);
+ *     class in the platform's API declarations (native-check/check/android-api.js); every Expo stub
+ *     declaration in expo-modules-core's own Kotlin sources (native-check/check/expo-api.js);
  *  2. kotlinc compiles the modules' Kotlin sources (reading their Java ones), then javac the Java
  *     against the Kotlin classes; any error fails the check. An Expo module has no code per React
  *     Native architecture: it is compiled once, and a src/newarch or src/oldarch folder fails the
@@ -21,7 +21,7 @@
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
  * QUENVAR_KOTLIN_PREFIX, Android's API declarations (@nativescript/types-android) into
  * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
- * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep] [--only CLASS]
+ * Usage: node native-check/check/check-native.js [--no-self-test] [--keep] [--only CLASS]
  */
 const { execFileSync, spawnSync } = require('child_process');
 const crypto = require('crypto');
@@ -347,7 +347,7 @@ function platformDeclarations() {
   const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
   const levels = androidApi.sdkLevels(reactNativeDir);
   if (levels.compileSdk !== androidApi.COMPILE_SDK) {
-    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in scripts/checks/android-api.js.`);
+    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in native-check/check/android-api.js.`);
   }
   return {
     levels,
