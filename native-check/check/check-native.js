@@ -30,6 +30,7 @@ const os = require('os');
 const path = require('path');
 
 const androidApi = require('./android-api');
+const contract = require('./contract');
 const expoApi = require('./expo-api');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
@@ -92,7 +93,22 @@ function relative(file) {
   return path.relative(ROOT, file).split(path.sep).join('/');
 }
 
-/** kotlinc of the pinned version, installed into a cache folder on first use. */
+/**
+ * The Kotlin of the app's build: React Native's version catalog (gradle/libs.versions.toml, its
+ * "kotlin" entry), which Expo's Gradle plugin falls back to and React Native's builds with. The
+ * check's compiler is newer; it compiles with that version's language and API
+ * (-language-version/-api-version), so a feature or a standard library function the app's
+ * compiler lacks fails here as it would in Gradle.
+ */
+function appKotlin(reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }))) {
+  const file = path.join(reactNativeDir, 'gradle', 'libs.versions.toml');
+  const found = /^kotlin = "(\d+)\.(\d+)(?:\.[\w.-]+)?"$/m.exec(fs.readFileSync(file, 'utf8'));
+  if (!found) throw new CheckFailure(`${relative(file)} has no kotlin version: the check cannot compile with the app's Kotlin.`);
+  const languageVersion = `${found[1]}.${found[2]}`;
+  return { version: found[0].slice('kotlin = "'.length, -1), languageVersion, catalog: relative(file), args: ['-language-version', languageVersion, '-api-version', languageVersion] };
+}
+
+/** kotlinc of the pinned version, installed into a cache folder on first use, with the app's Kotlin language and API version. */
 function kotlinCompiler() {
   const prefix = process.env.QUENVAR_KOTLIN_PREFIX || path.join(os.tmpdir(), `quenvar-kotlin-${KOTLIN_VERSION}`);
   let home;
@@ -106,7 +122,7 @@ function kotlinCompiler() {
   for (const bin of fs.readdirSync(path.join(home, 'bin'))) {
     if (!bin.endsWith('.bat') && !bin.endsWith('.js')) fs.chmodSync(path.join(home, 'bin', bin), 0o755);
   }
-  return { kotlinc, stdlib: path.join(home, 'lib', 'kotlin-stdlib.jar') };
+  return { kotlinc, stdlib: path.join(home, 'lib', 'kotlin-stdlib.jar'), app: appKotlin() };
 }
 
 function javac(args, label) {
@@ -132,7 +148,7 @@ function compileSources({ kotlin, classpath, sources, outDir, label, friends = [
   if (kt.length > 0) {
     try {
       const friendPaths = friends.length > 0 ? [`-Xfriend-paths=${friends.join(',')}`] : [];
-      run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
+      run(kotlin.kotlinc, ['-nowarn', ...kotlin.app.args, '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
         env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
       });
     } catch (error) {
@@ -151,7 +167,7 @@ function compileSources({ kotlin, classpath, sources, outDir, label, friends = [
 function compileStubs(kotlin, workDir) {
   const sources = [...sourcesUnder(STUBS_DIR), ...sourcesUnder(RUNNER_DIR)];
   const hash = crypto.createHash('sha256');
-  hash.update(`kotlin ${KOTLIN_VERSION}\n${toolVersion('java')}${toolVersion('javac')}\n`);
+  hash.update(`kotlin ${KOTLIN_VERSION} ${kotlin.app.args.join(' ')}\n${toolVersion('java')}${toolVersion('javac')}\n`);
   for (const file of sources) hash.update(`${relative(file)}\n${fs.readFileSync(file)}\n`);
   const cacheRoot = process.env.QUENVAR_NATIVE_CHECK_CACHE || path.join(os.tmpdir(), 'quenvar-native-check-cache');
   const cached = path.join(cacheRoot, hash.digest('hex').slice(0, 24));
@@ -530,6 +546,14 @@ const BROKEN_COPIES = [
     compiler: 'kotlinc',
   },
   {
+    what: 'a Kotlin feature newer than the app\'s Kotlin (a nested type alias, Kotlin 2.3)',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureModule.kt',
+    find: 'class FixtureModule : Module() {',
+    replace: 'class FixtureModule : Module() {\n  typealias Names = List<String>\n',
+    compiler: 'kotlinc',
+    expect: 'is only available since language version',
+  },
+  {
     what: 'a Kotlin property read from Java as a method with an argument',
     file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureTimeouts.java',
     find: 'view.getTimeoutMillis()',
@@ -625,11 +649,25 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
       if (!(error instanceof CheckFailure) || !error.message.includes(`${mutation.compiler} failed`)) {
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not in ${mutation.compiler}:\n${error.message}`);
       }
+      if (mutation.expect && !error.message.includes(mutation.expect)) {
+        throw new CheckFailure(`Broken copy "${mutation.what}" failed in ${mutation.compiler}, but not with "${mutation.expect}":\n${error.message}`);
+      }
       console.log(`Self-test: ${mutation.compiler} catches a broken copy: ${mutation.what} (${mutation.file}).`);
       continue;
     }
     throw new CheckFailure(`Broken copy "${mutation.what}" compiled: the check would not catch it.`);
   }
+}
+
+/**
+ * Each module's Kotlin held to its TypeScript binding (modules/<name>/index.ts): the module's and
+ * view's names, events and their payload keys, functions and their arities, props (contract.js).
+ */
+function checkContracts() {
+  const results = contract.checkContracts(ROOT);
+  const problems = results.flatMap((result) => result.problems);
+  if (problems.length > 0) throw new CheckFailure(`The modules' Kotlin and their TypeScript bindings differ:\n  ${problems.join('\n  ')}`);
+  for (const result of results) console.log(`The contract check: ${result.summary}.`);
 }
 
 /** The JVM test classes: every tests/**\/*Test.java or *Test.kt, named by its path. */
@@ -684,6 +722,9 @@ async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
     const kotlin = kotlinCompiler();
+    console.log(
+      `Kotlin: kotlinc ${KOTLIN_VERSION} with ${kotlin.app.args.join(' ')}: the language and API of the app's Kotlin, ${kotlin.app.version} (the "kotlin" entry of ${kotlin.app.catalog}).`,
+    );
     const stubs = compileStubs(kotlin, workDir);
     const checked = checkReactNativeStubs(stubs.classesDir);
     console.log(`${stubs.cached ? 'Reused the compiled' : 'Compiled'} ${sourcesUnder(STUBS_DIR).length} stub files${stubs.cached ? ' (unchanged since they were compiled into ' + path.dirname(stubs.jar) + ')' : ''}; ${checked} React Native classes match its API dump.`);
@@ -693,6 +734,7 @@ async function main() {
     const sources = expoSources();
     checkExpoStubs(stubFiles, sources);
 
+    checkContracts();
     const modules = nativeModules();
     if (!modules.some((module) => !module.fixture)) {
       console.log(`modules/ has no Expo module with Android sources (${MODULE_SOURCES}) yet: only the check's fixture module (${relative(FIXTURE_DIR)}) is compiled and tested.`);
@@ -706,6 +748,7 @@ async function main() {
     if (options.selfTest) {
       checkBrokenStubs({ stubs, workDir, declarations });
       checkBrokenExpoStubs(stubFiles, sources);
+      for (const what of contract.checkBrokenContracts(ROOT)) console.log(`Self-test: the contract check catches a broken copy: ${what}.`);
       checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, modules, declarations });
     } else {
       let missing = '';
@@ -726,9 +769,9 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure || error instanceof expoApi.KotlinParseError ? `check-native: ${error.message}` : error);
+    console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure || error instanceof expoApi.KotlinParseError || error instanceof contract.ContractFailure ? `check-native: ${error.message}` : error);
     process.exitCode = 1;
   });
 }
 
-module.exports = { BROKEN_COPIES, CheckFailure, checkBrokenCopyRows, main, parseArgs, selectTests };
+module.exports = { BROKEN_COPIES, CheckFailure, appKotlin, checkBrokenCopyRows, main, parseArgs, selectTests };
