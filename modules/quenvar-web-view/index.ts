@@ -73,6 +73,13 @@ export interface FileChooserRequestEvent extends ViewEvent {
   readonly capture: boolean;
 }
 
+/**
+ * The native view can be found by its functions from now on: sent once, after its first props
+ * update. The ref comes earlier, before Fabric has mounted the view, when a function called on it
+ * may find no view and reject.
+ */
+export type ViewMountedEvent = ViewEvent;
+
 /** A file that pickFiles hands back: a copy of a picked file, or a camera's photo or video, in the app's cache folder. */
 export interface NativePickedFile {
   readonly name: string;
@@ -93,6 +100,7 @@ export type QuenvarWebViewEvents = {
   onFullScreenChange(event: FullScreenChangeEvent): void;
   onDownload(event: DownloadEvent): void;
   onFileChooserRequest(event: FileChooserRequestEvent): void;
+  onViewMounted(event: ViewMountedEvent): void;
 };
 
 export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebViewEvents> {

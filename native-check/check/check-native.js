@@ -39,6 +39,7 @@ const STUBS_DIR = path.join(CHECK_DIR, 'stubs');
 const TESTS_DIR = path.join(CHECK_DIR, 'tests');
 const RUNNER_DIR = path.join(CHECK_DIR, 'runner');
 const FIXTURE_DIR = path.join(CHECK_DIR, 'fixture');
+const ANDROIDX_API_DIR = path.join(CHECK_DIR, 'api', 'androidx');
 const MODULES_DIR = path.join(ROOT, 'modules');
 const MODULE_SOURCES = path.join('android', 'src', 'main', 'java');
 const ARCHITECTURE_FOLDERS = ['newarch', 'oldarch'];
@@ -370,11 +371,31 @@ function platformDeclarations() {
     platform: androidApi.readTypeDeclarations(files.platform),
     merged: androidApi.readTypeDeclarations(files.merged),
     androidx: androidApi.readTypeDeclarations(files.androidx),
-    // androidx.webkit is not in the declarations. androidx publishes its API as text
-    // (webkit/webkit/api/current.txt in its repository): given that file, its stubs are checked
-    // against it; without it they are listed as not checked.
-    apiText: process.env.QUENVAR_ANDROIDX_WEBKIT_API ? androidApi.readApiText(process.env.QUENVAR_ANDROIDX_WEBKIT_API) : new Map(),
+    apiTexts: androidxApiTexts(),
   };
+}
+
+/**
+ * The androidx artifacts that the modules pin in their build.gradle, each with androidx's API text
+ * of that version where the check ships it (native-check/api/androidx/<artifact>-<version>.txt):
+ * [{artifact, version, file, classes}], and the pins without one. Two modules that pin an
+ * artifact at different versions fail.
+ */
+function androidxApiTexts() {
+  const pins = new Map();
+  for (const module of fs.existsSync(MODULES_DIR) ? fs.readdirSync(MODULES_DIR) : []) {
+    const gradle = path.join(MODULES_DIR, module, 'android', 'build.gradle');
+    if (!fs.existsSync(gradle)) continue;
+    for (const pin of androidApi.androidxPins(fs.readFileSync(gradle, 'utf8'), ANDROIDX_API_DIR)) {
+      const key = `${pin.group}:${pin.artifact}`;
+      const earlier = pins.get(key);
+      if (earlier && earlier.version !== pin.version) throw new CheckFailure(`${key} is pinned at ${earlier.version} and at ${pin.version} (${relative(gradle)}): one version for the app.`);
+      pins.set(key, { ...pin, gradle: relative(gradle) });
+    }
+  }
+  const texts = [...pins.values()].map((pin) => ({ ...pin, classes: fs.existsSync(pin.file) ? androidApi.readApiText(pin.file) : null }));
+  androidxApiTexts.missing = texts.filter((text) => text.classes === null);
+  return texts.filter((text) => text.classes !== null);
 }
 
 /** Every Android and androidx stub class held to the platform's declarations; prints what was and was not checked. */
@@ -389,10 +410,13 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
     '  Not told apart there: Java numbers (all "number"), String from CharSequence and char, public from protected, final, enums from classes; ' +
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
-  console.log(
-    `  Not checked (not in the platform's declarations${process.env.QUENVAR_ANDROIDX_WEBKIT_API ? '' : '; androidx.webkit is checked when QUENVAR_ANDROIDX_WEBKIT_API names androidx\'s API text'}): ` +
-      `${result.unchecked.join(', ') || 'none'}.`,
-  );
+  for (const text of result.byText) {
+    console.log(`  ${text.stubs.length} androidx stub classes held to androidx's ${text.artifact} ${text.version} API text, the version ${text.gradle} pins (${relative(text.file)}; int told from long).`);
+  }
+  for (const pin of androidxApiTexts.missing ?? []) {
+    console.log(`  ${pin.group}:${pin.artifact}:${pin.version} (${pin.gradle}) has no API text in ${relative(ANDROIDX_API_DIR)}: its stubs are held to the androidx declarations.`);
+  }
+  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}.`);
   return result;
 }
 
@@ -444,8 +468,33 @@ const BROKEN_STUBS = [
   },
 ];
 
+/**
+ * One broken stub per androidx API text (a public method that androidx's API lacks, in the first
+ * stub that the text holds): each must fail the check with that text named.
+ */
+function brokenApiTextStubs(declarations, classesDir) {
+  return androidApi.checkAndroidStubs(classesDir, declarations).byText.flatMap((text) => {
+    if (text.stubs.length === 0) return [];
+    const parts = text.stubs[0].split('.');
+    const outer = parts.slice(0, parts.findIndex((part) => /^[A-Z]/.test(part)) + 1);
+    const name = outer.join('.');
+    const file = `${outer.join('/')}.java`;
+    const simple = outer[outer.length - 1];
+    const source = fs.existsSync(path.join(STUBS_DIR, file)) ? fs.readFileSync(path.join(STUBS_DIR, file), 'utf8') : '';
+    const header = new RegExp(`^public [^\\n{]*\\b(?:class|interface) ${simple}\\b[^\\n{]*\\{$`, 'm').exec(source);
+    if (!header) throw new CheckFailure(`No broken stub for androidx's ${text.artifact} API text: ${file} has no one-line public class or interface header.`);
+    return [{
+      what: `an androidx.${text.artifact} stub member that androidx's ${text.artifact} ${text.version} API text does not have`,
+      file,
+      find: header[0],
+      replace: `${header[0]}\n    public static void notInTheApi() {}`,
+      expect: `${name}: public static notInTheApi(): void is not in androidx's ${text.artifact} ${text.version} API text`,
+    }];
+  });
+}
+
 function checkBrokenStubs({ stubs, workDir, declarations }) {
-  for (const [index, mutation] of BROKEN_STUBS.entries()) {
+  for (const [index, mutation] of [...BROKEN_STUBS, ...brokenApiTextStubs(declarations, stubs.classesDir)].entries()) {
     const source = path.join(STUBS_DIR, mutation.file);
     const text = fs.readFileSync(source, 'utf8');
     if (text.split(mutation.find).length !== 2) {

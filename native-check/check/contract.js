@@ -317,6 +317,7 @@ function readBinding(file, text) {
     seen.add(name);
     const node = declarations.get(name);
     if (!node) return { own: [], external: [name] };
+    if (ts.isTypeAliasDeclaration(node) && ts.isTypeReferenceNode(node.type)) return members(node.type.typeName.getText(source), seen);
     const list = ts.isTypeAliasDeclaration(node) ? (ts.isTypeLiteralNode(node.type) ? [...node.type.members] : []) : [...node.members];
     const result = { own: list, external: [] };
     for (const clause of node.heritageClauses ?? []) {

@@ -17,6 +17,11 @@ class QuenvarWebViewModule : Module() {
 
     Events(*Events.NAMES)
 
+    // OnCreate comes on the JS thread (NativeModulesProxy.getConstants, a synchronous call from
+    // JS), and the activity events that came before it are replayed there right after it
+    // (ModuleRegistry): what these touch is safe on any thread (volatile and synchronized state,
+    // the deletion on the uploads' thread); every activity hook below hands its work to the UI
+    // thread when it is not on it.
     OnCreate {
       Events.attach(events)
       // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
@@ -34,19 +39,19 @@ class QuenvarWebViewModule : Module() {
     }
 
     OnActivityResult { activity, payload ->
-      picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+      MainThread.run { picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data) }
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
     // schedule only. Without a WebView provider there is no store to flush (Cookies); a throw here
     // would end the app, inside React Native's onHostPause.
     OnActivityEntersBackground {
-      Cookies.flush()
+      MainThread.run { Cookies.flush() }
     }
 
     // A storage permission request still open once the activity is back has lost its answer.
     OnActivityEntersForeground {
-      StoragePermission.onActivityEntersForeground(appContext.currentActivity)
+      MainThread.run { StoragePermission.onActivityEntersForeground(appContext.currentActivity) }
     }
 
     // Without a listener no answer can come: the web view then decides at once, without waiting.
