@@ -667,7 +667,10 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
   checkBrokenCopyRows(modules);
   for (const [index, mutation] of BROKEN_COPIES.entries()) {
     const dir = path.join(workDir, `broken-${index}`);
-    const sources = modules.flatMap((module) => module.sources).map((file) => {
+    // The module the row breaks, alone: a module compiles against the stubs only, not another module.
+    const owner = modules.find((module) => mutation.file.startsWith(`${module.name}/`));
+    if (!owner) throw new CheckFailure(`Broken copy "${mutation.what}": ${mutation.file} is in no module (modules/<name>/ or ${relative(FIXTURE_DIR)}).`);
+    const sources = owner.sources.map((file) => {
       const copy = path.join(dir, 'src', relative(file));
       writeFile(copy, fs.readFileSync(file, 'utf8'));
       return copy;
