@@ -316,9 +316,10 @@ function readApiText(file) {
       continue;
     }
     if (!cls || restricted) continue;
-    const ctor = /^ctor public [\w.]+\((.*)\);$/.exec(text);
-    const method = /^method public (static )?(?:abstract |final |default |synchronized )*(<[^(]*> )?(.+?) (\w+)\((.*)\)(?: throws .*)?;$/.exec(text);
-    const field = /^field public (static )?(?:final )?(.+?) (\w+)(?: = (.+?))?;(?: \/\/.*)?$/.exec(text);
+    // Protected members are API too (a stub may declare or override one).
+    const ctor = /^ctor (?:public|protected) [\w.]+\((.*)\);$/.exec(text);
+    const method = /^method (?:public|protected) (static )?(?:abstract |final |default |synchronized )*(<[^(]*> )?(.+?) (\w+)\((.*)\)(?: throws .*)?;$/.exec(text);
+    const field = /^field (?:public|protected) (static )?(?:final )?(.+?) (\w+)(?: = (.+?))?;(?: \/\/.*)?$/.exec(text);
     const list = (params, typeVars) => splitTopLevel(params).map((param) => apiTextKey(param, typeVars, true));
     if (ctor) cls.members.push({ kind: 'constructor', name: '<init>', isStatic: false, params: list(ctor[1], cls.typeVars), ret: 'void' });
     else if (method) {

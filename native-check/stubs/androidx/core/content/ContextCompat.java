@@ -6,5 +6,7 @@ import android.content.Context;
 public class ContextCompat {
     private static int answer = -1;
 
+    protected ContextCompat() {}
+
     public static int checkSelfPermission(Context context, String permission) { return answer; }
 }
