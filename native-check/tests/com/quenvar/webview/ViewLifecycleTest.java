@@ -56,6 +56,20 @@ public class ViewLifecycleTest {
 
     private final List<Object> views = Collections.synchronizedList(new ArrayList<>());
 
+    /** A report that reached JS before its listener is lost: JS hears it again when it starts listening, for the views still there. */
+    @Test
+    public void aMountReportBeforeJsListensIsToldAgainWhenItStarts() {
+        final Page page = new Page();
+        final QuenvarWebView gone = (QuenvarWebView) page.module.createView();
+        UiThread.run(() -> gone.setId(Page.TAG + 2));
+        page.module.setProps(gone, Page.props());
+        page.module.destroyView(gone);
+        final List<Object> heard = Collections.synchronizedList(new ArrayList<>());
+        page.module.addListener(Events.VIEW_MOUNTED, event -> heard.add(event.get("viewTag")));
+        Expo.idle();
+        equal(List.of(Page.TAG), heard, "the reports JS hears once it listens");
+    }
+
     /**
      * Expo replays the activity events that came before the module's OnCreate on the JS thread,
      * right after it: each hook's work still runs on the UI thread (the picker's waiting picks and

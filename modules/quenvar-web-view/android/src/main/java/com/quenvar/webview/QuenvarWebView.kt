@@ -127,7 +127,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       // event runs behind that and finds the view; one called from the ref alone, which React
       // gives before Fabric's mount reaches the UI thread, can run first and reject (ViewNotFound).
       mountReported = true
-      Events.send(Events.VIEW_MOUNTED, viewTag())
+      Shared.mountReports.mounted(viewTag())
     }
   }
 
@@ -171,6 +171,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     page?.let { retire(it) }
     page = null
     Shared.noWebViewReports.forget(viewTag())
+    Shared.mountReports.forget(viewTag())
   }
 
   // From the clients of the current web view.

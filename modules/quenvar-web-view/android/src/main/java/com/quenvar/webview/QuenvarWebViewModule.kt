@@ -28,6 +28,7 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.enabled = false
       Shared.noWebViewReports.reset()
+      Shared.mountReports.reset()
       picker.deleteEarlierRuns()
     }
 
@@ -70,6 +71,11 @@ class QuenvarWebViewModule : Module() {
 
     OnStopObserving(Events.RESOURCE_ERROR) {
       Shared.noWebViewReports.stopObserving()
+    }
+
+    // A view's mount report that came before JS listened is told again (see MountReports).
+    OnStartObserving(Events.VIEW_MOUNTED) {
+      Shared.mountReports.startObserving()
     }
 
     // Synchronous: it runs on the JS thread, inside JS's listener of the request, and wakes the
