@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/noCustomSchemesInRelease',
     // https links to the start address's host (src/config.ts) open the app, once the site lists it.
     './plugins/appLinks',
+    // The start address's origin for the web view module, which preconnects to it as it is made.
+    './plugins/siteOrigin',
     './plugins/leftToRightOnly',
     './plugins/noBackup',
     './plugins/noUpdatesMetaData',

@@ -47,6 +47,23 @@ describe('links in the frame', () => {
       });
     }
 
+    it("a provider's sign-in page loads in the frame, as a browser loads it, and launches nothing", async () => {
+      const { context, page, frame, errors } = await openLinks();
+      try {
+        // The provider, served here: the test needs no network.
+        await context.route('https://accounts.google.com/**', (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Sign in</title><h1 id="provider">Sign in</h1>' }),
+        );
+        await frame.locator('#sign-in').click();
+        await frame.locator('#provider').waitFor();
+        assert.equal(new URL(frameUrl(page)).host, 'accounts.google.com');
+        assert.deepEqual(await opened(page), []);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+
     it('a web link of the site loads in the frame and launches nothing', async () => {
       const { context, page, frame, errors } = await openLinks();
       try {

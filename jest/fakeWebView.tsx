@@ -167,6 +167,8 @@ export const webViewEvents = {
   },
   fileChooserRequest: (request: Payload<'onFileChooserRequest'>, viewTag?: number) =>
     send('onFileChooserRequest', request, viewTag),
+  /** How a sign-in in the Auth Tab ended, as the native view reports it. */
+  signIn: (outcome: string, viewTag?: number) => send('onSignIn', { outcome }, viewTag),
   /**
    * A main-frame navigation request. Answers what JavaScript answered inside the event, as the
    * waiting UI thread sees it (true: load it), or undefined when no answer came while the event
@@ -225,6 +227,7 @@ export const NativeQuenvarWebView = forwardRef(function NativeQuenvarWebView(
       loadUrl: (url) => call('loadUrl', [url], () => undefined),
       goBack: () => call('goBack', [], () => undefined),
       canGoBack: () => call('canGoBack', [], () => fakeWebView.canGoBack),
+      openSignIn: (url, returnPath) => call('openSignIn', [url, returnPath], () => undefined),
       exitFullScreen: () =>
         call('exitFullScreen', [], () => {
           const left = fakeWebView.showsFullScreen;

@@ -66,6 +66,11 @@ export class FakeController implements WebViewController {
     return Promise.resolve();
   }
 
+  openSignIn(url: string, returnPath: string): Promise<void> {
+    this.log.push(`signIn ${url} ${returnPath}`);
+    return Promise.resolve();
+  }
+
   /** The attached handlers; fails when set-up has not attached them. */
   get page(): PageEventHandlers {
     if (this.handlers === null) throw new Error('no handlers attached');

@@ -4,20 +4,35 @@
  * /.well-known/assetlinks.json (`npm run assetlinks` prints that file). The filter has the form
  * that "Verify Android App Links" (developer.android.com/training/app-links/verify-android-applinks)
  * requires for verification from Android 12 on: android:autoVerify="true", the VIEW action, the
- * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only.
+ * DEFAULT and BROWSABLE categories, and data of the web schemes and the hosts only. Taking every
+ * path of the host, it takes the sign-in return paths, through which a Custom Tab brings the user
+ * back where the browser has no Auth Tab.
  */
 const path = require('node:path');
 
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 /**
- * The start address from the site's settings, src/config.ts, read with the loader that Expo reads
+ * The site's settings, src/config.ts, read with the loader that Expo reads
  * app.config.ts with (a file that app.config.ts imports is not compiled from TypeScript).
  */
-function readStartAddress(projectRoot) {
+function readSettings(projectRoot) {
   const expoConfig = path.dirname(require.resolve('@expo/config/package.json', { paths: [projectRoot] }));
   const { loadModuleSync } = require(require.resolve('@expo/require-utils', { paths: [expoConfig] }));
-  return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config.startAddress;
+  return loadModuleSync(path.join(projectRoot, 'src', 'config.ts')).config;
+}
+
+function readStartAddress(projectRoot) {
+  return readSettings(projectRoot).startAddress;
+}
+
+/**
+ * The paths where a sign-in in the browser ends (`signInReturnPaths`). Where the browser has no
+ * Auth Tab, a Custom Tab brings the user back only through a verified link to such a path: the
+ * filter takes every path of the host, so it takes them (check:prebuild holds it to that).
+ */
+function readSignInReturnPaths(projectRoot) {
+  return [...readSettings(projectRoot).signInReturnPaths];
 }
 
 /** The host of the start address: an https address with a host and nothing after it. */
@@ -68,4 +83,4 @@ const withAppLinks = (config) =>
   });
 
 // `default` is the plugin that app.config.ts names by path.
-module.exports = { default: withAppLinks, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };
+module.exports = { default: withAppLinks, readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };

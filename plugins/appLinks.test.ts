@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { config } from '../src/config';
-import { readStartAddress, siteHostOf, withAppLinkFilter } from './appLinks';
+import { readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter } from './appLinks';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -66,8 +66,17 @@ describe('the App Link intent filter', () => {
     expect(XML.format(manifest)).not.toContain(HOST);
   });
 
-  it('reads the start address from the settings in src/config.ts', () => {
+  it('reads the start address and the sign-in return paths from the settings in src/config.ts', () => {
     expect(readStartAddress(join(__dirname, '..'))).toBe(config.startAddress);
+    expect(readSignInReturnPaths(join(__dirname, '..'))).toEqual(config.signInReturnPaths);
+  });
+
+  it('takes the sign-in return paths, as every path of the host: no path narrows its data', async () => {
+    const manifest = withAppLinkFilter(await templateManifest(), config.startAddress);
+    const verified = filtersOf(manifest).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+    const keys = verified.flatMap((filter) => (filter.data ?? []).flatMap((item) => Object.keys(item.$)));
+    expect(keys.filter((key) => key.startsWith('android:path'))).toEqual([]);
+    expect(config.signInReturnPaths.length).toBeGreaterThan(0);
   });
 
   it.each(['http://shop.example.test', 'https://shop.example.test/', 'https://shop.example.test:8443', 'https://', 'shop.example.test'])(

@@ -6,7 +6,11 @@ const good: AppConfig = {
   siteDomain: 'example.test',
   messagingHosts: ['m.example', 'api.chat.example', 'join.chat.example'],
   messagingDomainSuffix: '.chat.example',
+  signInPages: [{ scheme: 'https', host: 'id.example', pathPrefix: '/oauth/' }],
+  signInReturnPaths: ['/signed-in'],
 };
+
+const page = (pathPrefix: string, host = 'id.example') => ({ scheme: 'https' as const, host, pathPrefix });
 
 describe('the build settings', () => {
   it('shipped keep their rules', () => {
@@ -21,6 +25,9 @@ describe('the build settings', () => {
     { messagingDomainSuffix: '.x.io' },
     { messagingDomainSuffix: `.${'a'.repeat(63)}.example` },
     { startAddress: 'https://localhost', siteDomain: 'localhost' },
+    { signInPages: [page('/'), page('/*/dialog/oauth'), page('/auth/authorize'), page('/oauth20_authorize.srf')] },
+    { signInReturnPaths: ['/auth/google/callback', '/auth/apple/callback', '/'] },
+    { signInPages: [], signInReturnPaths: [] },
   ])('accept %p', (change) => {
     expect(() => checkConfig({ ...good, ...change })).not.toThrow();
   });
@@ -47,6 +54,25 @@ describe('the build settings', () => {
     [{ messagingDomainSuffix: '.com' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: '.' }, 'messagingDomainSuffix'],
     [{ messagingDomainSuffix: `.${'a'.repeat(64)}.example` }, 'messagingDomainSuffix'],
+    [{ signInPages: [{ scheme: 'http' as 'https', host: 'id.example', pathPrefix: '/' }] }, 'signInPages'],
+    [{ signInPages: [page('/oauth', 'ID.example')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth', 'id.example:443')] }, 'signInPages'],
+    [{ signInPages: [page('oauth')] }, 'signInPages'],
+    [{ signInPages: [page('')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth?x=1')] }, 'signInPages'],
+    [{ signInPages: [page('/oauth#x')] }, 'signInPages'],
+    [{ signInPages: [page('/a/../oauth')] }, 'signInPages'],
+    [{ signInPages: [page('/%6fauth')] }, 'signInPages'],
+    [{ signInPages: [page('//oauth')] }, 'signInPages'],
+    [{ signInPages: [page('/v*/dialog')] }, 'signInPages'],
+    [{ signInReturnPaths: [] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['https://app.example.test/signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed-in?x=1'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/a/./signed-in'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed%2Din'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/auth/*'] }, 'signInReturnPaths'],
+    [{ signInReturnPaths: ['/signed-in', '/signed-in'] }, 'signInReturnPaths'],
   ];
 
   it.each(wrong)('reject %p, naming %s', (change, named) => {

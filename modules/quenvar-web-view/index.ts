@@ -80,6 +80,16 @@ export interface FileChooserRequestEvent extends ViewEvent {
  */
 export type ViewMountedEvent = ViewEvent;
 
+/**
+ * How a sign-in that the view's `openSignIn` started ended: `signedIn` once the view has loaded
+ * the return address, `canceled` when the user closed the Auth Tab, `failed` when the browser
+ * could not verify the return address (or handed back another, which the view dropped),
+ * `noBrowser` when no browser could open it.
+ */
+export interface SignInEvent extends ViewEvent {
+  readonly outcome: string;
+}
+
 /** A file that pickFiles hands back: a copy of a picked file, or a camera's photo or video, in the app's cache folder. */
 export interface NativePickedFile {
   readonly name: string;
@@ -101,6 +111,7 @@ export type QuenvarWebViewEvents = {
   onDownload(event: DownloadEvent): void;
   onFileChooserRequest(event: FileChooserRequestEvent): void;
   onViewMounted(event: ViewMountedEvent): void;
+  onSignIn(event: SignInEvent): void;
 };
 
 export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebViewEvents> {
@@ -140,6 +151,7 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
   /**
    * The site's origin, "https://host[:port]": only its pages get the document-start script and
    * the hand-over's object, and only its pages may save the files they make (blob:, data:).
+   * A sign-in in the Auth Tab comes back to its host (https, the default port only).
    * Null, or anything else (a path, "*"), counts as none, and then no page may.
    */
   readonly siteOrigin: string | null;
@@ -153,6 +165,12 @@ export interface NativeQuenvarWebViewHandle {
   canGoBack(): Promise<boolean>;
   /** Leaves full screen as the page would and answers true; false, and nothing done, when none showed. */
   exitFullScreen(): Promise<boolean>;
+  /**
+   * Opens the sign-in page in the browser's Auth Tab (a Custom Tab where the browser has none),
+   * to come back on `returnPath` of the site's host (the `siteOrigin` prop); an `onSignIn` event
+   * tells how it ended.
+   */
+  openSignIn(url: string, returnPath: string): Promise<void>;
 }
 
 export const QuenvarWebViewModule = requireNativeModule<QuenvarWebViewModuleType>('QuenvarWebView');

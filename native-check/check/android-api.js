@@ -290,7 +290,8 @@ function readApiText(file) {
   const classes = new Map();
   let pkg = null;
   let cls = null;
-  const strip = (text) => text.replace(/@[\w.]+(\((?:"[^"]*"|[^()"])*\))?\s*/g, '');
+  // Annotations go; "@interface", the kind of an annotation class, stays.
+  const strip = (text) => text.replace(/@(?!interface\b)[\w.]+(\((?:"[^"]*"|[^()"])*\))?\s*/g, '');
   for (const raw of fs.readFileSync(file, 'utf8').split('\n')) {
     const line = raw.trim();
     const packageLine = /^package ([\w.]+) \{$/.exec(line);

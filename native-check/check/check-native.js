@@ -466,6 +466,13 @@ const BROKEN_STUBS = [
     replace: 'public static final int GONE = 4;',
     expect: 'android.view.View: public static GONE: number = 4, but 8',
   },
+  {
+    what: "an androidx.browser constant with another value than its API text's",
+    file: 'androidx/browser/auth/AuthTabIntent.java',
+    find: 'public static final int RESULT_VERIFICATION_FAILED = 2;',
+    replace: 'public static final int RESULT_VERIFICATION_FAILED = 4;',
+    expect: "androidx.browser.auth.AuthTabIntent: public static RESULT_VERIFICATION_FAILED: int = 4, but 2 in androidx's browser",
+  },
 ];
 
 /**

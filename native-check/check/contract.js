@@ -302,6 +302,12 @@ function readNative(sourceFiles) {
 function readBinding(file, text) {
   const ts = require('typescript');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  // The compiler reads past a syntax error; a binding that does not parse is not read on a guess.
+  const syntax = source.parseDiagnostics ?? [];
+  if (syntax.length > 0) {
+    const { line } = source.getLineAndCharacterOfPosition(syntax[0].start ?? 0);
+    throw new ContractFailure(`${file}:${line + 1} does not parse: ${ts.flattenDiagnosticMessageText(syntax[0].messageText, ' ')}`);
+  }
   const declarations = new Map();
   for (const statement of source.statements) {
     if ((ts.isInterfaceDeclaration(statement) || ts.isClassDeclaration(statement) || ts.isTypeAliasDeclaration(statement)) && statement.name) {

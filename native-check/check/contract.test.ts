@@ -10,6 +10,10 @@ describe("the contract between a module's Kotlin and its binding", () => {
     expect(checkBrokenContracts(ROOT)).toEqual(BROKEN_CONTRACTS.map((row) => row.what));
   });
 
+  it('fails a binding that does not parse', () => {
+    expect(() => readBinding('index.ts', "export const M = requireNativeModule<T>('M');\n * a comment without its start\n")).toThrow('index.ts:2 does not parse');
+  });
+
   it('reads strings with templates, comments and lambdas without being misled by them', () => {
     const { code, strings } = mask('val a = "x ${if (b) "}" else "{"} y" // "not a string"\n/* } */ val c = \'"\'');
     expect(strings).toEqual(['x ${if (b) "}" else "{"} y', '"']);

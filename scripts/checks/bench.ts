@@ -1,6 +1,6 @@
 /**
- * Times the link policy against Node's WHATWG URL parser on one mixed corpus of links. The web
- * view blocks its thread for at most 250 ms waiting for each answer, so the figure that counts
+ * Times the navigation decision (a sign-in page first, then the link policy) against Node's
+ * WHATWG URL parser on one mixed corpus of links. The web view blocks its thread for at most 250 ms waiting for each answer, so the figure that counts
  * is the slowest single decision; the ratio to `new URL()` shows the policy stays in the cost
  * class of one parse. Run with `npm run bench`; `npm run bench -- --write` also writes the figures
  * into docs/size-and-speed.md, and a plain run checks that the text there still describes this
@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { shouldOpenExternally } from '../../src/links/linkPolicy';
+import { isSignInPage } from '../../src/links/signIn';
 
 const BUDGET_MS = 250;
 const ROUNDS = 200;
@@ -85,6 +86,20 @@ const kinds: Kind[] = [
       'end',
   },
   {
+    name: 'sign-in',
+    weight: 8,
+    make: () =>
+      pick([
+        `https://accounts.google.com/o/oauth2/v2/auth?client_id=${digits(12)}.apps.googleusercontent.com&redirect_uri=https%3A%2F%2Fapp.quenvar.com%2Fauth%2Fcallback&response_type=code&scope=openid%20email&state=${text(22, 'ABCDEFabcdef0123')}`,
+        `https://appleid.apple.com/auth/authorize?client_id=com.quenvar.web&redirect_uri=https%3A%2F%2Fapp.quenvar.com%2Fauth%2Fcallback&response_type=code&state=${digits(8)}`,
+        `https://www.facebook.com/v19.0/dialog/oauth?client_id=${digits(15)}&redirect_uri=https%3A%2F%2Fapp.quenvar.com%2Fauth%2Fcallback`,
+        `https://login.microsoftonline.com/common/oauth2/v2.0/authorize?client_id=${text(36, '0123456789abcdef-')}&response_type=code`,
+        `https://accounts.google.com.evil.example/o/oauth2/v2/auth?client_id=${digits(12)}`,
+        `https://accounts.google.com/o/%2e%2e/${word()}`,
+        `https://www.facebook.com/${word()}/${word()}`,
+      ]),
+  },
+  {
     name: 'relative',
     weight: 8,
     make: () => pick([`/account/${word()}`, `${word()}.html`, '', `?page=${digits(2)}`, '#section', `//cdn.example.net/${word()}`]),
@@ -133,8 +148,9 @@ for (const kind of kinds) {
 
 let sink = 0;
 
+/** The navigation decision as the screen makes it: a sign-in page first, then the link policy. */
 function decide(link: string): void {
-  if (shouldOpenExternally(link)) sink++;
+  if (isSignInPage(link) || shouldOpenExternally(link)) sink++;
 }
 
 let urlThrows = 0;
@@ -203,7 +219,7 @@ const policyNs = median(policySamples);
 const urlNs = median(urlSamples);
 
 console.log(`corpus: ${corpus.length} links; medians of ${ROUNDS} rounds`);
-console.log(`shouldOpenExternally: ${policyNs.toFixed(1)} ns/decision`);
+console.log(`isSignInPage || shouldOpenExternally: ${policyNs.toFixed(1)} ns/decision`);
 console.log(`new URL():            ${urlNs.toFixed(1)} ns/parse (${rejected} of ${corpus.length} links throw)`);
 console.log('by kind, decision vs new URL():');
 for (const line of byKind) console.log(line);

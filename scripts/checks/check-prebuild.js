@@ -23,7 +23,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../../package.json'));
 
-const { readStartAddress } = require('../../plugins/appLinks');
+const { readSignInReturnPaths, readStartAddress } = require('../../plugins/appLinks');
 // What the checks expect is written here, not read from the plugins that they check: a wrong value
 // in a plugin must fail them, not become what they expect.
 /** The settings that a release build reads the upload key from, as docs/release.md names them. */
@@ -280,6 +280,7 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
     problems.push(`the main activity's windowSoftInputMode is ${JSON.stringify(softInput)}, without adjustResize`);
   }
   problems.push(...(await checkAppLinks(Manifest, path.dirname(mainDir), activity, projectRoot)));
+  problems.push(...checkSiteOrigin(application));
   problems.push(...(await checkIcons(projectRoot, templateRoot, exp, Resources)));
   problems.push(...checkBuildGradle(projectRoot, exp));
 
@@ -405,10 +406,13 @@ async function checkReleaseSchemes(Manifest, srcDir, exp) {
  * with android:autoVerify="true", the VIEW action, the DEFAULT and BROWSABLE categories and, as
  * Android 12 and later verify only a filter of exactly that form, data of web schemes and hosts
  * only, https among them. Other filters of the activity play no part. The release build's
- * replacement of the activity, when it has one, must take them too.
+ * replacement of the activity, when it has one, must take them too. Each sign-in return path must
+ * be among the links such a filter takes: where the browser has no Auth Tab, the Custom Tab
+ * brings the user back only through that verified link.
  */
 async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
   const host = new URL(readStartAddress(root)).hostname;
+  const returnPaths = readSignInReturnPaths(root);
   const releaseFile = path.join(srcDir, 'release', 'AndroidManifest.xml');
   const release = fs.existsSync(releaseFile) ? await Manifest.readAndroidManifestAsync(releaseFile) : { manifest: {} };
   const name = mainActivity?.$?.['android:name'];
@@ -416,12 +420,37 @@ async function checkAppLinks(Manifest, srcDir, mainActivity, projectRoot) {
     .flatMap((application) => application.activity ?? [])
     .find((activity) => activity.$?.['android:name'] === name);
   return [
-    ...appLinkProblems('the main activity', mainActivity, host),
-    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host)),
+    ...appLinkProblems('the main activity', mainActivity, host, returnPaths),
+    ...(replacement === undefined ? [] : appLinkProblems("the release build's main activity", replacement, host, returnPaths)),
   ];
 }
 
-function appLinkProblems(which, activity, host) {
+/**
+ * The web view module reads the site's origin from the application's meta-data as it is made
+ * (StartUpPlatform.SITE_ORIGIN_KEY), to preconnect to it before React renders: one item, the start
+ * address's origin ("https://host", as the start address is).
+ */
+function checkSiteOrigin(application) {
+  const key = 'com.quenvar.webview.SITE_ORIGIN';
+  const expected = `https://${new URL(readStartAddress(root)).hostname}`;
+  const items = (application['meta-data'] ?? []).filter((item) => item.$?.['android:name'] === key);
+  if (items.length !== 1) return [`the application has ${items.length} ${key} meta-data items, not one: the web view module would not preconnect to the site`];
+  const value = items[0].$['android:value'];
+  return value === expected ? [] : [`the application's ${key} is ${JSON.stringify(value)}, not the start address's origin ${JSON.stringify(expected)}`];
+}
+
+/**
+ * Whether an intent filter's data take a path: every path without a path attribute, else the
+ * ones android:path names exactly or android:pathPrefix begins (the forms a return path needs).
+ */
+function takesPath(filter, linkPath) {
+  const data = (filter.data ?? []).map((item) => item.$ ?? {});
+  const paths = data.filter((item) => Object.keys(item).some((key) => key.startsWith('android:path')));
+  if (paths.length === 0) return true;
+  return paths.some((item) => item['android:path'] === linkPath || (item['android:pathPrefix'] !== undefined && linkPath.startsWith(item['android:pathPrefix'])));
+}
+
+function appLinkProblems(which, activity, host, returnPaths) {
   const names = (items) => (items ?? []).map((item) => item.$?.['android:name']);
   const verified = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
   const forHost = verified.filter((filter) => (filter.data ?? []).some((item) => item.$?.['android:host'] === host));
@@ -442,6 +471,10 @@ function appLinkProblems(which, activity, host) {
     if (others.length > 0) problems.push(`${what} also takes ${others.join(', ')}: Android would not verify it`);
     const extra = data.flatMap((item) => Object.keys(item)).filter((key) => key !== 'android:scheme' && key !== 'android:host');
     if (extra.length > 0) problems.push(`${what} narrows its links with ${[...new Set(extra)].join(', ')}`);
+  }
+  for (const returnPath of returnPaths) {
+    const takes = forHost.some((filter) => takesPath(filter, returnPath) && (filter.data ?? []).some((item) => item.$?.['android:scheme'] === 'https'));
+    if (!takes) problems.push(`${which} takes no verified https link to the sign-in return path ${returnPath}: a Custom Tab could not bring the user back`);
   }
   if (activity.$?.['android:exported'] !== 'true') problems.push(`${which} is not exported: no other app could hand it a link`);
   return problems;
@@ -592,6 +625,24 @@ const BROKEN_PROJECTS = [
   { what: 'the App Link filter without https', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('android:scheme="https"', 'android:scheme="http"')), problem: /App Link filter for .* does not take https/ },
   { what: 'the App Link filter with a custom scheme', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:scheme="quenvar"/><data ')), problem: /App Link filter for .* also takes quenvar/ },
   { what: 'the App Link filter narrowed by a path', file: MANIFEST, edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:pathPrefix="/x"/><data ')), problem: /App Link filter for .* narrows its links with android:pathPrefix/ },
+  {
+    what: 'the App Link filter without the sign-in return path',
+    file: MANIFEST,
+    edit: inAppLinkFilter((filter) => filter.replace('<data ', '<data android:path="/elsewhere"/><data ')),
+    problem: new RegExp(`^the main activity takes no verified https link to the sign-in return path ${escapeRegExp(readSignInReturnPaths(root)[0] ?? '/')}:`),
+  },
+  {
+    what: "the site's origin left out",
+    file: MANIFEST,
+    edit: (text) => text.replace(/<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN"[^>]*\/>/, ''),
+    problem: /^the application has 0 com\.quenvar\.webview\.SITE_ORIGIN meta-data items, not one/,
+  },
+  {
+    what: "another site's origin",
+    file: MANIFEST,
+    edit: (text) => text.replace(/(<meta-data android:name="com\.quenvar\.webview\.SITE_ORIGIN" android:value=)"[^"]*"/, '$1"https://shop.example.test"'),
+    problem: /^the application's com\.quenvar\.webview\.SITE_ORIGIN is "https:\/\/shop\.example\.test", not the start address's origin/,
+  },
   { what: 'the main activity not exported', file: MANIFEST, edit: (text) => text.replace(/(\.MainActivity"[^>]*android:exported=)"true"/, '$1"false"'), problem: /^the main activity is not exported/ },
   { what: "the release build's main activity without the App Link filter", file: RELEASE_MANIFEST, edit: inAppLinkFilter(() => ''), problem: /^the release build's main activity has no intent filter with android:autoVerify/ },
   { what: 'the keyboard over the page', file: MANIFEST, find: 'android:windowSoftInputMode="adjustResize"', replace: 'android:windowSoftInputMode="adjustPan"', problem: /windowSoftInputMode is "adjustPan", without adjustResize/ },
@@ -718,7 +769,7 @@ async function main() {
       return;
     }
     console.log(
-      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
     );
     const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
     console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);

@@ -1,8 +1,13 @@
 #!/usr/bin/env node
 /**
  * Writes the /.well-known/assetlinks.json that the site must serve for Android to verify the
- * app's links (Digital Asset Links: the relation delegate_permission/common.handle_all_urls, the
- * app's package name and the SHA-256 fingerprints of the certificates that sign it).
+ * app's links (Digital Asset Links: the app's package name and the SHA-256 fingerprints of the
+ * certificates that sign it, with two relations). delegate_permission/common.handle_all_urls:
+ * the site's links open the app, the browser's Auth Tab hands a sign-in's return address back to
+ * it, and the web view's passkeys serve the site as a relying party of the app's.
+ * delegate_permission/common.get_login_creds: the passwords and passkeys saved for the site are
+ * offered in the app, and the other way round ("Credential Manager prerequisites",
+ * developer.android.com/identity/credential-manager/prerequisites).
  *
  *   npm run assetlinks -- --out FILE                    the upload key's fingerprint, read with keytool
  *   npm run assetlinks -- --out FILE FINGERPRINT...     these fingerprints (64 hex digits, colons optional)
@@ -43,7 +48,7 @@ function normalizeFingerprint(text) {
 function assetLinks(packageName, fingerprints) {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
       target: { namespace: 'android_app', package_name: packageName, sha256_cert_fingerprints: fingerprints },
     },
   ];

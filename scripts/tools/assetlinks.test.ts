@@ -45,7 +45,8 @@ function runWithNpm(npmArgs: string[], args: string[]) {
 
 const statements = (fingerprints: string[]) => [
   {
-    relation: ['delegate_permission/common.handle_all_urls'],
+    // The app's links, the Auth Tab's return address and passkeys; passwords shared with the site.
+    relation: ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'],
     target: { namespace: 'android_app', package_name: PACKAGE, sha256_cert_fingerprints: fingerprints },
   },
 ];

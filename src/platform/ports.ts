@@ -45,7 +45,16 @@ export interface PageEventHandlers {
    * handler's (a `blob:` or `data:` one never comes: the web view saves it as a download).
    */
   readonly onOpenWindow: (url: string) => void;
+  /** A sign-in that `openSignIn` started has ended; a signed-in one has loaded its return address already. */
+  readonly onSignInFinished: (outcome: SignInOutcome) => void;
 }
+
+/**
+ * How a sign-in in the browser's Auth Tab ended: the return address loaded in the web view, the
+ * user closed the tab, the browser could not verify the return address as the app's (or handed
+ * back another address, which was dropped), or no browser could open it.
+ */
+export type SignInOutcome = 'signedIn' | 'canceled' | 'failed' | 'noBrowser';
 
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 
@@ -86,6 +95,13 @@ export interface WebViewController {
    * take over: it resolves, and never calls the handler.
    */
   setFileChooserHandler(handler: FileChooserHandler): Promise<void>;
+  /**
+   * Opens a provider's sign-in page where the provider allows it, the browser's Auth Tab, which
+   * closes when the flow reaches `returnPath` on the site's host; then the web view loads that
+   * address, and `onSignInFinished` tells how it ended. The web view's page stays as it is
+   * meanwhile.
+   */
+  openSignIn(url: string, returnPath: string): Promise<void>;
 }
 
 /** Makes the one web view and its controller; `C` is the adapter's own controller type. */

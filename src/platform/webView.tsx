@@ -15,9 +15,10 @@ import {
   type ProgressEvent,
   type RenderProcessGoneEvent,
   type ResourceErrorEvent,
+  type SignInEvent,
   type ViewMountedEvent,
 } from '../../modules/quenvar-web-view';
-import type { FileChooserHandler, PageEventHandlers, WebViewController, WebViewPlatform } from './ports';
+import type { FileChooserHandler, PageEventHandlers, SignInOutcome, WebViewController, WebViewPlatform } from './ports';
 import { requireAbsoluteAddress } from './loadAddress';
 import { config } from '../config';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
@@ -30,6 +31,8 @@ import { FileChooserBridge } from './webViewFileChooser';
 function isWebViewErrorCode(code: number): boolean {
   return Number.isInteger(code) && code >= -16 && code <= -1;
 }
+
+const SIGN_IN_OUTCOMES: readonly string[] = ['signedIn', 'canceled', 'failed', 'noBrowser'] satisfies SignInOutcome[];
 
 /**
  * The controller of the app's one native web view (modules/quenvar-web-view). Operations issued
@@ -143,6 +146,11 @@ export class NativeWebViewController implements WebViewController {
     return this.fileChooser.install(handler);
   }
 
+  /** The native view opens the Auth Tab and loads the return address itself; `onSignIn` tells the end. */
+  openSignIn(url: string, returnPath: string): Promise<void> {
+    return this.whenMounted((native) => native.openSignIn(url, returnPath));
+  }
+
   private whenMounted<T>(operation: (native: NativeQuenvarWebViewHandle) => Promise<T>): Promise<T> {
     if (this.native !== null && this.mounted) return operation(this.native);
     return new Promise((resolve, reject) => {
@@ -184,6 +192,7 @@ export class NativeWebViewController implements WebViewController {
         module.addListener('onOpenWindow', this.onOpenWindow),
         module.addListener('onFullScreenChange', this.onFullScreenChange),
         module.addListener('onDownload', this.onDownload),
+        module.addListener('onSignIn', this.onSignIn),
         module.addListener('onFileChooserRequest', (event) => {
           if (this.isMine(event)) this.fileChooser.onRequest(event);
         }),
@@ -257,6 +266,15 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onFullScreenChange = (event: FullScreenChangeEvent): void => {
     if (this.isMine(event)) this.fullScreen = event.fullScreen;
+  };
+
+  private readonly onSignIn = (event: SignInEvent): void => {
+    if (!this.isMine(event)) return;
+    if (!SIGN_IN_OUTCOMES.includes(event.outcome)) {
+      console.warn('Ignored a malformed sign-in report from the web view');
+      return;
+    }
+    this.handlers?.onSignInFinished(event.outcome as SignInOutcome);
   };
 
   /** The native side's report of a download that the page made itself (reports carry their view's tag). */

@@ -153,6 +153,15 @@ export class FrameWebViewController implements ScreenController {
     return Promise.resolve();
   }
 
+  /**
+   * A browser has no Auth Tab: the frame loads the sign-in page as a browser's tab loads a link
+   * (a provider that forbids framing shows the browser's blocked page there), and nothing comes
+   * back from it.
+   */
+  openSignIn(url: string): Promise<void> {
+    return this.loadRequest(url);
+  }
+
   /** A frame's full-screen element is the browser's own: its Escape key leaves it. */
   exitFullScreen(): Promise<boolean> {
     return Promise.resolve(false);

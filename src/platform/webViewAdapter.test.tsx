@@ -44,6 +44,7 @@ function recordingHandlers() {
     onRenderProcessGone: () => log.push(['renderProcessGone']),
     onDownloadFinished: (result) => log.push(['download', result]),
     onOpenWindow: (url) => log.push(['openWindow', url]),
+    onSignInFinished: (outcome) => log.push(['signIn', outcome]),
   };
   return { log, handlers };
 }
@@ -237,6 +238,7 @@ describe('the module\'s events', () => {
     webViewEvents.fullScreen(true, other);
     webViewEvents.download({ viewTag: other, outcome: 'saved', name: 'a.txt' });
     webViewEvents.fileChooserRequest({ requestId: 3, acceptTypes: [''], mode: 'open', capture: false }, other);
+    webViewEvents.signIn('failed', other);
     await act(flushPromises);
 
     expect(log).toEqual([]);
@@ -283,6 +285,30 @@ describe('the module\'s events', () => {
           ]
         : [],
     );
+  });
+});
+
+describe('a sign-in', () => {
+  it("goes to the view's openSignIn, and its end reaches the handler", async () => {
+    const { controller, log } = renderAdapter();
+    const page = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+    await controller.openSignIn(page, '/auth/callback');
+    expect(fakeWebView.calls).toContainEqual(['openSignIn', page, '/auth/callback']);
+    for (const outcome of ['signedIn', 'canceled', 'failed', 'noBrowser']) webViewEvents.signIn(outcome);
+    expect(log).toEqual([
+      ['signIn', 'signedIn'],
+      ['signIn', 'canceled'],
+      ['signIn', 'failed'],
+      ['signIn', 'noBrowser'],
+    ]);
+  });
+
+  it('report of an outcome the app does not know is ignored, with a warning', () => {
+    const { log } = renderAdapter();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    webViewEvents.signIn('maybe');
+    expect(log).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Ignored a malformed sign-in report from the web view');
   });
 });
 

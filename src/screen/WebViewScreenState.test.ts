@@ -1,8 +1,9 @@
 import type { PageEventHandlers } from '../platform/ports';
 import { config } from '../config';
 import { UriFormatError } from '../uri/percent';
-import { _WebViewScreenState } from './WebViewScreenState';
+import { _WebViewScreenState, signInMessage, SIGN_IN_MESSAGE_DURATION_MS } from './WebViewScreenState';
 import { fakePorts, flushPromises, type FakePorts } from '../../jest/testPorts';
+import { NOT_SIGN_IN_PAGES, SIGN_IN_PAGES } from '../../jest/signInCases';
 
 const START = config.startAddress;
 const [MESSAGING_HOST] = config.messagingHosts as [string];
@@ -397,6 +398,96 @@ describe('file upload', () => {
   it('cannot install the handler before the controller is set', () => {
     const state = new _WebViewScreenState(fakePorts());
     expect(() => state._setupAndroidFileUpload()).toThrow('not set up');
+  });
+});
+
+describe('sign-in pages', () => {
+  const GOOGLE = `https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=${encodeURIComponent(`${START}/auth/callback`)}&state=s1`;
+  const signIns = (ports: FakePorts) => ports.controller.log.filter((entry) => entry.startsWith('signIn '));
+
+  it('of the main frame, from a link, a script or a redirect, stay out of the web view and open the Auth Tab once answered', async () => {
+    const { ports, page, state } = setUp();
+    expect(page.onNavigationRequest(GOOGLE)).toBe('prevent');
+    expect(signIns(ports)).toEqual([]);
+    await Promise.resolve();
+    expect(signIns(ports)).toEqual([`signIn ${GOOGLE} /auth/callback`]);
+    expect(ports.launched).toEqual([]);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+
+  it('in a new window (a sign-in button\'s popup) open the same Auth Tab, and nothing loads or launches', async () => {
+    const { ports, page } = setUp();
+    ports.controller.log.length = 0;
+    page.onOpenWindow(GOOGLE);
+    await flushPromises();
+    expect(ports.controller.log).toEqual([`signIn ${GOOGLE} /auth/callback`]);
+    expect(ports.launched).toEqual([]);
+  });
+
+  it.each(SIGN_IN_PAGES)('%p (%s) opens the Auth Tab from the main frame and from a new window', async (url) => {
+    const { ports, page } = setUp();
+    expect(page.onNavigationRequest(url)).toBe('prevent');
+    page.onOpenWindow(url);
+    await flushPromises();
+    expect(signIns(ports)).toEqual([`signIn ${url} /auth/callback`, `signIn ${url} /auth/callback`]);
+    expect(ports.launched).toEqual([]);
+  });
+
+  it.each(NOT_SIGN_IN_PAGES)('%p (%s) opens no Auth Tab, from the main frame or a new window', async (url) => {
+    const { ports, page } = setUp();
+    page.onNavigationRequest(url);
+    page.onOpenWindow(url);
+    await flushPromises();
+    expect(signIns(ports)).toEqual([]);
+  });
+
+  it('go to the return path that the page names, among the settings\' ones', async () => {
+    const ports = fakePorts();
+    const settings = { ...config, signInReturnPaths: ['/auth/google', '/auth/apple'] };
+    const state = new _WebViewScreenState(ports, settings);
+    state.initState();
+    const apple = `https://appleid.apple.com/auth/authorize?redirect_uri=${encodeURIComponent(`${START}/auth/apple`)}`;
+    state._openNewWindow(apple);
+    expect(signIns(ports)).toEqual([`signIn ${apple} /auth/apple`]);
+  });
+
+  it('are the settings\' own', async () => {
+    const ports = fakePorts();
+    const state = new _WebViewScreenState(ports, { ...config, signInPages: [{ scheme: 'https', host: 'id.example', pathPrefix: '/login' }] });
+    state.initState();
+    expect(ports.controller.page.onNavigationRequest(GOOGLE)).toBe('navigate');
+    expect(ports.controller.page.onNavigationRequest('https://id.example/login?x=1')).toBe('prevent');
+  });
+
+  type Ending = [outcome: 'signedIn' | 'canceled' | 'failed' | 'noBrowser', message: string | null];
+  const endings: Ending[] = [
+    ['signedIn', null],
+    ['canceled', null],
+    ['failed', 'Could not sign in. Please try again.'],
+    ['noBrowser', 'Signing in needs a web browser. Please install one.'],
+  ];
+
+  it.each(endings)('that end %p show %p, and change nothing else', (outcome, message) => {
+    const { ports, page, state } = setUp();
+    const before = [...ports.controller.log];
+    page.onSignInFinished(outcome);
+    expect(ports.messages.shown).toEqual(message === null ? [] : [[message, SIGN_IN_MESSAGE_DURATION_MS]]);
+    expect(signInMessage(outcome)).toBe(message);
+    expect(ports.controller.log).toEqual(before);
+    expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
+  });
+
+  it('that fail while the screen is off display show nothing', () => {
+    const { ports, page, state } = setUp();
+    state.setOnDisplay(false);
+    page.onSignInFinished('failed');
+    expect(ports.messages.shown).toEqual([]);
+  });
+
+  it("that come back through the fallback Custom Tab, as a link to the site's return address, load it", () => {
+    const { ports } = setUp();
+    ports.links.arrive(`${START}/auth/callback?code=4%2F0Ab&state=s1`);
+    expect(ports.controller.log.at(-1)).toBe(`load ${START}/auth/callback?code=4%2F0Ab&state=s1`);
   });
 });
 

@@ -1,12 +1,14 @@
 import { config as appConfig, type AppConfig } from '../config';
 import { resolveExternalUri } from '../links/intentLink';
 import { isWebLink, shouldOpenExternally } from '../links/linkPolicy';
+import { compileSignInPages, isSignInPage, signInReturnPath } from '../links/signIn';
 import { siteLinkToLoad } from '../links/siteLink';
 import type {
   DownloadResult,
   FileChooserRequest,
   PageEventHandlers,
   ScreenPorts,
+  SignInOutcome,
   WebViewController,
 } from '../platform/ports';
 import { answerFileChooserRequest } from '../upload/fileChooser';
@@ -33,6 +35,21 @@ export function downloadMessage({ outcome, name }: DownloadResult): string {
       return `Could not save ${name}`;
     case 'tooLarge':
       return `${name} is too large to save`;
+  }
+}
+
+export const SIGN_IN_MESSAGE_DURATION_MS = 4000;
+
+/** What the message bar says when a sign-in in the browser did not bring the user back; null: nothing. */
+export function signInMessage(outcome: SignInOutcome): string | null {
+  switch (outcome) {
+    case 'failed':
+      return 'Could not sign in. Please try again.';
+    case 'noBrowser':
+      return 'Signing in needs a web browser. Please install one.';
+    case 'signedIn':
+    case 'canceled':
+      return null;
   }
 }
 
@@ -74,11 +91,14 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #reachable: boolean | undefined;
   /** Stops hearing incoming links and the network; null while not listening. */
   #stopListening: (() => void) | null = null;
+  readonly #signInPages: ReturnType<typeof compileSignInPages>;
 
   constructor(
     private readonly ports: ScreenPorts<C>,
     private readonly settings: AppConfig = appConfig,
-  ) {}
+  ) {
+    this.#signInPages = compileSignInPages(settings.signInPages);
+  }
 
   /** The web view controller; set once by `initState`. */
   get _controller(): C {
@@ -163,6 +183,11 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #pageEventHandlers(): PageEventHandlers {
     return {
       onNavigationRequest: (url) => {
+        if (this._isSignInPage(url)) {
+          // A provider's sign-in page refuses web views: it opens in the browser, once answered.
+          queueMicrotask(() => this._openSignIn(url));
+          return 'prevent';
+        }
         if (!this._shouldOpenExternally(url)) return 'navigate';
         // The web view's UI thread waits for this answer: the link is resolved and handed to the
         // launcher only once it has been given. Not awaited: the launch reports its own failures.
@@ -184,6 +209,10 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
       onRenderProcessGone: () => this.#recoverFromDeadRenderer(),
       onDownloadFinished: (result) => this.ports.messages.showMessage(downloadMessage(result), DOWNLOAD_MESSAGE_DURATION_MS),
       onOpenWindow: (url) => this._openNewWindow(url),
+      onSignInFinished: (outcome) => {
+        const message = signInMessage(outcome);
+        if (message !== null && this.isOnDisplay) this.ports.messages.showMessage(message, SIGN_IN_MESSAGE_DURATION_MS);
+      },
     };
   }
 
@@ -258,6 +287,19 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
     return shouldOpenExternally(link);
   }
 
+  _isSignInPage(link: string): boolean {
+    return isSignInPage(link, this.#signInPages);
+  }
+
+  /**
+   * A provider's sign-in page goes to the browser's Auth Tab, which brings the user back on the
+   * return path that the page's `redirect_uri` names (or the first); the page stays meanwhile.
+   */
+  _openSignIn(link: string): void {
+    const returnPath = signInReturnPath(link, this.settings.startAddress, this.settings.signInReturnPaths);
+    if (returnPath !== null) void this._controller.openSignIn(link, returnPath);
+  }
+
   _resolveExternalUri(link: string): UriReference | null {
     return resolveExternalUri(link);
   }
@@ -283,9 +325,14 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
    * new page of its history, so back returns to the page that opened it: the system's browser
    * has none of the app's cookies. Any other address goes where a main-frame navigation that
    * leaves would; another web address goes to the system's browser through the same launcher.
-   * Anything else (about:blank) is dropped.
+   * Anything else (about:blank) is dropped. A provider's sign-in page (a sign-in button's popup)
+   * opens in the Auth Tab, as it would from the main frame.
    */
   _openNewWindow(url: string): void {
+    if (this._isSignInPage(url)) {
+      this._openSignIn(url);
+      return;
+    }
     const address = siteLinkToLoad(url, this.settings.startAddress);
     if (address !== null) {
       void this._controller.loadRequest(address);

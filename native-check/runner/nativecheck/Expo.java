@@ -51,8 +51,17 @@ public final class Expo {
      * What they throw is thrown here.
      */
     public static ExpoModule create(Module module, Early... early) {
+        return create(module, (android.content.Context) null, early);
+    }
+
+    /**
+     * The same, with the React context that the app context has from the start (AppContext.reactContext,
+     * as React Native's host gives it before any module is made), or a ContextWrapper of nothing when null.
+     */
+    public static ExpoModule create(Module module, android.content.Context reactContext, Early... early) {
         final AppContext appContext = Stubs.make(AppContext.class);
         final ExpoModule held = new ExpoModule(module, appContext);
+        if (reactContext != null) held.setReactContext(reactContext);
         ExpoStubs.hold(module, appContext, held);
         final ModuleDefinitionData data = module.definition();
         final ExpoStubs.Definition definition = data == null ? null : ExpoStubs.definitionOf(data);
@@ -63,7 +72,7 @@ public final class Expo {
         final Runnable onCreate = definition.hooks.get("OnCreate");
         js().get(() -> {
             if (onCreate != null) onCreate.run();
-            for (Early event : early) event.replay(held);
+            for (Early event : early == null ? new Early[0] : early) event.replay(held);
             return null;
         });
         return held;

@@ -92,6 +92,7 @@ public final class Runner {
             }
             problems.addAll(Expo.finishTest());
             problems.addAll(WebViews.finishTest());
+            StartUps.finishTest();
             Apps.finishTest();
             Loopers.finishTest();
             Clock.finishTest();
@@ -109,6 +110,7 @@ public final class Runner {
             Expo.replace();
             ExpoStubs.finishTest();
             WebViews.finishTest();
+            StartUps.finishTest();
             Apps.finishTest();
             Loopers.finishTest();
             Clock.finishTest();

@@ -22,6 +22,7 @@ public class Intent implements Parcelable, Cloneable {
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_OPEN_DOCUMENT = "android.intent.action.OPEN_DOCUMENT";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
@@ -88,6 +89,10 @@ public class Intent implements Parcelable, Cloneable {
     public int getIntExtra(String name, int defaultValue) {
         final Object value = extras.get(name);
         return value instanceof Integer ? (Integer) value : defaultValue;
+    }
+    public String getStringExtra(String name) {
+        final Object value = extras.get(name);
+        return value instanceof String ? (String) value : null;
     }
     public Parcelable getParcelableExtra(String name) {
         final Object value = extras.get(name);

@@ -5,5 +5,6 @@ package android.util;
  * MissingWebViewPackageException) when no WebView provider can be loaded.
  */
 public class AndroidRuntimeException extends RuntimeException {
+    public AndroidRuntimeException(String name) { super(name); }
     public AndroidRuntimeException(Exception cause) { super(cause); }
 }

@@ -85,6 +85,20 @@ public class WebView extends AbsoluteLayout {
         if (record("destroy")) WebViews.destroyed(this);
     }
 
+    /**
+     * Keeps the callback until the test draws the web view's state (nativecheck.StartUps.drawVisualState),
+     * which calls it once, on the UI thread, with its requestId, as Android's reference says.
+     */
+    public void postVisualStateCallback(long requestId, VisualStateCallback callback) {
+        if (record("postVisualStateCallback", requestId)) nativecheck.StartUps.visualStateCallback(this, requestId, callback);
+    }
+
+    public static abstract class VisualStateCallback {
+        public VisualStateCallback() {}
+
+        public abstract void onComplete(long requestId);
+    }
+
     /** The history as loadUrl and goBack leave it: each load a new entry after the current one, back one step. */
     private void visit(String url) {
         while (mHistory.size() > mIndex + 1) mHistory.remove(mHistory.size() - 1);

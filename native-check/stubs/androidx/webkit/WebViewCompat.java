@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import java.util.Set;
@@ -7,7 +9,7 @@ import java.util.Set;
 import nativecheck.WebViews;
 
 /**
- * As androidx.webkit 1.14.0 documents it (nativecheck.WebViews keeps what is added): without the
+ * As androidx.webkit 1.16.0 documents it (nativecheck.WebViews keeps what is added): without the
  * WebView feature (WebViewFeature.isFeatureSupported, set per test) these throw
  * UnsupportedOperationException; an allowed-origin rule that is not "scheme://host[:port]",
  * "scheme://*.domain[:port]", a custom "scheme://" or "*" throws IllegalArgumentException; a
@@ -28,6 +30,25 @@ public class WebViewCompat {
 
     public static void removeWebMessageListener(WebView webview, String jsObjectName) {
         WebViews.removeWebMessageListener(webview, jsObjectName);
+    }
+
+    /**
+     * @AnyThread: the package WebView would load now, without loading it; null when there is none
+     * (nativecheck.StartUps: none while WebViews.setProviderMissing, unless the test says the
+     * package is there but does not load, as while it is being updated).
+     */
+    public static PackageInfo getCurrentWebViewPackage(Context context) {
+        return nativecheck.StartUps.currentWebViewPackage();
+    }
+
+    /**
+     * @AnyThread, as androidx.webkit 1.16 documents it: the start-up's background work runs on the
+     * config's executor (there, without a working provider, WebViewFactory.getProvider throws), and
+     * the result or the error is posted to the UI thread; nativecheck.StartUps keeps each call and
+     * says when and how it ends.
+     */
+    public static void startUpWebView(Context context, WebViewStartUpConfig config, WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> callback) {
+        nativecheck.StartUps.startUpWebView(config, callback);
     }
 
     public interface WebMessageListener {

@@ -13,6 +13,10 @@ public class WebViewFeature {
     public static final String FORCE_DARK = "FORCE_DARK";
     public static final String FORCE_DARK_STRATEGY = "FORCE_DARK_STRATEGY";
     public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
+    public static final String MULTI_PROFILE = "MULTI_PROFILE";
+    @Profile.ExperimentalPreconnect
+    public static final String PRECONNECT = "PRECONNECT";
+    public static final String WEB_AUTHENTICATION = "WEB_AUTHENTICATION";
 
     public static boolean isFeatureSupported(String feature) { return nativecheck.WebViews.isFeatureSupported(feature); }
 }

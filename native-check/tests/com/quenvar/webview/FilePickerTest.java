@@ -73,6 +73,7 @@ public class FilePickerTest {
     final String authority;
 
     public FilePickerTest() {
+        Page.awaitStartUp();
         check(MODULE.isDirectory(), "the tests run from the repository's root: " + MODULE.getAbsolutePath());
         module.setCurrentActivity(activity);
         // The provider as the merged manifest declares it for the app's id, with the paths it names.
@@ -419,6 +420,7 @@ public class FilePickerTest {
         } finally {
             Uploads.executor = executor;
         }
+        Page.awaitStartUp();
         final File cache = starting.cacheDirectory();
         final File earlier = file(cache, Uploads.FOLDER + "/run-2f1c/3/IMG_20240101_120000.jpg");
         final File earlierEmpty = new File(cache, Uploads.FOLDER + "/run-77aa");

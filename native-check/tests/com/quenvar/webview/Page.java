@@ -47,6 +47,7 @@ final class Page {
 
     /** With the context React gives the module's views (a ContextWrapper of nothing when null). */
     Page(Map<String, Object> props, Context context) {
+        awaitStartUp();
         if (context != null) module.setReactContext(context);
         final FrameLayout[] decorView = {null};
         activity = UiThread.get(() -> {
@@ -69,6 +70,22 @@ final class Page {
             view.layout(0, 0, 400, 800);
         });
         module.setProps(view, props);
+    }
+
+    /**
+     * WebView's start-up, which the module begins as it is made, over (StartUp), so that a view
+     * made now makes its web view at once.
+     */
+    static void awaitStartUp() {
+        final java.util.concurrent.CountDownLatch settled = new java.util.concurrent.CountDownLatch(1);
+        UiThread.run(() -> {
+            if (!Shared.INSTANCE.getStartUp().waitForWebView(settled::countDown)) settled.countDown();
+        });
+        try {
+            if (!settled.await(10, java.util.concurrent.TimeUnit.SECONDS)) throw new AssertionError("WebView's start-up did not settle in 10 s");
+        } catch (InterruptedException e) {
+            throw new AssertionError(e);
+        }
     }
 
     /** The props the app's controller gives the view. */

@@ -57,4 +57,11 @@ class ViewDefinitionBuilder<T : View> private constructor() {
   ): AsyncFunctionComponent {
     return ExpoStubs.asyncFunction(this, name, 2) { args -> body(args[0] as P0, args[1] as P1) }
   }
+
+  inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2) -> R
+  ): AsyncFunctionComponent {
+    return ExpoStubs.asyncFunction(this, name, 3) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }
+  }
 }

@@ -63,8 +63,33 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   val webView: WebView?
     get() = page?.webView
 
+  /** The module's start-up, which the first web view waits for (StartUp), and its timeline. */
+  private val startUp = Shared.startUp
+  /** While the first web view waits for the start-up: the address of the latest load asked meanwhile. */
+  private var waitingForStartUp = false
+  private var loadAfterStartUp: String? = null
+
   init {
-    makePage()?.let { show(it) }
+    startUp.mark(Timeline.Step.NATIVE_VIEW_MADE)
+    waitingForStartUp = startUp.waitForWebView { onStartUpSettled() }
+    if (!waitingForStartUp) {
+      makePage()?.let { show(it) }
+    }
+  }
+
+  /** The start-up is over (or the wait ran out): the first web view, and the load asked meanwhile. */
+  private fun onStartUpSettled() {
+    waitingForStartUp = false
+    val url = loadAfterStartUp
+    loadAfterStartUp = null
+    if (destroyed || page != null) {
+      return
+    }
+    if (url != null) {
+      load(url)
+    } else {
+      makeLaidOutPage()
+    }
   }
 
   override fun viewTag(): Int = id
@@ -142,6 +167,11 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (destroyed) {
       return
     }
+    startUp.mark(Timeline.Step.FIRST_LOAD_ASKED)
+    if (waitingForStartUp) {
+      loadAfterStartUp = url
+      return
+    }
     val current = page ?: makeLaidOutPage()
     if (current == null) {
       Shared.noWebViewReports.failed(viewTag(), url, ERROR_UNKNOWN, NO_WEB_VIEW)
@@ -161,6 +191,11 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   fun canGoBack(): Boolean = !destroyed && page?.webView?.canGoBack() == true
 
   fun exitFullScreen(): Boolean = !destroyed && page?.chrome?.exitFullScreen() == true
+
+  /** A provider's sign-in page, in the browser's Auth Tab (SignInTab); its return address loads here. */
+  fun openSignIn(url: String, returnPath: String) {
+    Shared.signIn.open(this, { address -> load(address) }, url, returnPath)
+  }
 
   /** React no longer uses the view: its web views go, and the cookies are written out first. */
   fun destroy() {
@@ -205,11 +240,13 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       // origin of the document it lands in itself.
       webView.evaluateJavascript(siteMainFrameOnly(script, site), null)
     }
+    StartUpPlatform.onPageStarted(startUp, webView)
     Events.send(Events.PAGE_STARTED, viewTag(), "url", url)
   }
 
   internal fun onPageFinished(webView: WebView, url: String) {
     if (isCurrent(webView)) {
+      startUp.mark(Timeline.Step.FIRST_PAGE_FINISHED)
       Events.send(Events.PAGE_FINISHED, viewTag(), "url", url)
     }
   }
@@ -317,6 +354,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   /** A web view with the app's settings, in the order the web view documents them. */
   private fun newPage(): Page {
     val webView = WebView(context)
+    startUp.mark(Timeline.Step.WEB_VIEW_MADE)
     val chrome = PageChromeClient(this)
     webView.settings.apply {
       domStorageEnabled = true
@@ -332,6 +370,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
     Cookies.refuseThirdParty(webView)
+    Passkeys.allowForApp(webView)
     webView.webViewClient = PageClient(this)
     webView.webChromeClient = chrome
     webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->

@@ -23,6 +23,8 @@ class QuenvarWebViewModule : Module() {
     // the deletion on the uploads' thread); every activity hook below hands its work to the UI
     // thread when it is not on it.
     OnCreate {
+      // Before React renders: WebView's start-up and the site's preconnect, off this thread.
+      Shared.startUp = StartUpPlatform.begin(appContext.reactContext)
       Events.attach(events)
       // A new JS runtime (a reload of React) has no listeners yet, and no file chooser handler.
       Shared.navigation.setListening(false)
@@ -37,10 +39,14 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.cancelAll()
       picker.cancelAll()
+      Shared.signIn.forget()
     }
 
     OnActivityResult { activity, payload ->
-      MainThread.run { picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data) }
+      MainThread.run {
+        picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+        Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      }
     }
 
     // The app may be ended soon in the background, and the cookie store writes to disk on its own
@@ -145,6 +151,10 @@ class QuenvarWebViewModule : Module() {
 
       AsyncFunction("exitFullScreen") { view: QuenvarWebView ->
         view.exitFullScreen()
+      }
+
+      AsyncFunction("openSignIn") { view: QuenvarWebView, url: String, returnPath: String ->
+        view.openSignIn(url, returnPath)
       }
     }
   }

@@ -10,9 +10,15 @@ internal object Shared {
   /** The pages' file chooser requests that JS answers. */
   val fileChoosers = FileChoosers()
 
+  /** The sign-in that waits for the browser's Auth Tab. */
+  val signIn = SignInTab()
+
   /** The views' loads that failed for want of a web view, until JS has heard them. */
   val noWebViewReports = NoWebViewReports()
 
   /** The views that JS may call now, told again to a JS that starts listening late. */
   val mountReports = MountReports()
+  /** The latest module's start-up: a native view's first web view waits for it, and marks its timeline. */
+  @Volatile
+  var startUp: StartUp = StartUpPlatform.notAsked()
 }
