@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readSettings } from './plugins/appLinks';
 import { BRAND, SPLASH_IMAGE_WIDTH, appIconPath, themeColor } from './scripts/generators/app-icon-assets';
 
 /**
@@ -35,9 +36,10 @@ export function versionCodeOf(version: string, override?: string): number {
 
 /**
  * Permissions that Expo's project template and the libraries' manifests add and the app never
- * uses. The web view (modules/quenvar-web-view) answers every camera, microphone and location
- * request of a page with no, so none of those is declared either. WRITE_EXTERNAL_STORAGE is
- * declared for downloads below Android 10 instead (plugins/legacyDownloadPermission.js).
+ * uses. The site's permissions (location, camera, microphone) are among them while their
+ * settings are off (`sitePermissions` in src/config.ts): the web view then answers every such
+ * request of a page with no. WRITE_EXTERNAL_STORAGE is declared for downloads below Android 10
+ * instead (plugins/legacyDownloadPermission.js).
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -53,7 +55,33 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ] as const;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+type SiteSettings = { readonly sitePermissions: Readonly<Record<'location' | 'camera' | 'microphone', boolean>> };
+
+/**
+ * What each of the site's settings declares: the runtime permissions the web view asks for when
+ * the site's page does (location: fine and coarse, so that Android 12 and later offer the
+ * approximate one too; never the background one), and MODIFY_AUDIO_SETTINGS, an install-time
+ * permission without which the web view's audio capture (WebRTC) fails.
+ */
+export const SITE_PERMISSION_DECLARATIONS = {
+  location: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+} as const;
+
+/** The permissions declared and those blocked (removed from every library's manifest) for these settings. */
+export function permissionsFor(settings: SiteSettings): { permissions: string[]; blockedPermissions: string[] } {
+  const declared = (Object.keys(SITE_PERMISSION_DECLARATIONS) as (keyof typeof SITE_PERMISSION_DECLARATIONS)[])
+    .filter((name) => settings.sitePermissions[name])
+    .flatMap((name): string[] => [...SITE_PERMISSION_DECLARATIONS[name]]);
+  return {
+    // The network state tells the error view when the connection is back (expo-network).
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE', ...declared],
+    blockedPermissions: BLOCKED_PERMISSIONS.filter((permission) => !declared.includes(permission)),
+  };
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quenvar',
   slug: 'quenvar',
@@ -76,9 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     softwareKeyboardLayoutMode: 'resize',
     allowBackup: false,
-    // The network state tells the error view when the connection is back (expo-network).
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-    blockedPermissions: [...BLOCKED_PERMISSIONS],
+    // The site's settings, src/config.ts, as the plugins read them.
+    ...permissionsFor(readSettings(projectRoot ?? __dirname)),
   },
   plugins: [
     // Dark status bar icons from the window's first frame; the app applies the same at start.
@@ -91,10 +118,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/noCustomSchemesInRelease',
     // https links to the start address's host (src/config.ts) open the app, once the site lists it.
     './plugins/appLinks',
+    // The payment apps that the web view's Payment Request may hand a payment to, with `payments` on.
+    './plugins/paymentApps',
+    // Play: a camera or microphone that the site may use is not required of the phone.
+    './plugins/optionalHardware',
     // The start address's origin for the web view module, which preconnects to it as it is made.
     './plugins/siteOrigin',
     './plugins/leftToRightOnly',
     './plugins/noBackup',
+    './plugins/noFileSystemProvider',
     './plugins/noUpdatesMetaData',
     './plugins/releaseSigning',
   ],

@@ -22,7 +22,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/uri/**', 'src/links/**', 'src/upload/**', 'src/downloads/**', 'src/screen/WebViewScreenState.ts', 'src/platform/ports.ts'],
+    files: ['src/uri/**', 'src/links/**', 'src/upload/**', 'src/downloads/**', 'src/share/**', 'src/screen/WebViewScreenState.ts', 'src/platform/ports.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', platformImports],

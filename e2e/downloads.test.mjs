@@ -56,6 +56,13 @@ describe('the blob script in Chromium', () => {
     return page.evaluate(() => window.__posted.splice(0));
   }
 
+  /** Asks the page whether it started a data: download, as the native side does, and waits for its one message. */
+  async function dataLink(page, token, head) {
+    await page.evaluate(([t, h]) => window.__quenvarDataLink(t, h), [token, head]);
+    await page.waitForFunction(() => (window.__posted || []).length > 0);
+    return page.evaluate(() => window.__posted.splice(0));
+  }
+
   it('hands over a blob that the page revoked right after clicking its link', async () => {
     const { context, page } = await openPage(`
       const blob = new Blob(['id;total\\n1;9.50\\n'], { type: 'text/csv' });
@@ -85,7 +92,8 @@ describe('the blob script in Chromium', () => {
     }
   });
 
-  it('names a data: download by the link the page clicked', async () => {
+  it('owns a data: download that its own link started, and never one that another site\'s frame started', async () => {
+    const ADS = 'https://ads.other.test';
     const { context, page } = await openPage(`
       const link = document.createElement('a');
       link.href = 'data:Text/CSV;charset=utf-8,a%3Bb';
@@ -93,8 +101,33 @@ describe('the blob script in Chromium', () => {
       link.click();
     `);
     try {
-      // The head the native side passes: the address up to its comma, in lower case.
-      assert.equal(await page.evaluate(() => window.__quenvarDataLinkName('data:text/csv;charset=utf-8')), 'orders.csv');
+      // An ad in a frame of another origin inside the site's page clicks a data: link of its own,
+      // after the site's own link.
+      await page.route(`${ADS}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><body>ad</body>' }));
+      await page.evaluate((src) => new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.onload = resolve;
+        frame.src = src;
+        document.body.append(frame);
+      }), `${ADS}/banner`);
+      const ad = page.frames().find((frame) => frame.url().startsWith(ADS));
+      await ad.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'data:application/vnd.android.package-archive;base64,UEsDBA==';
+        link.download = 'invoice.pdf';
+        document.body.append(link);
+        link.click();
+      });
+      assert.deepEqual(await dataLink(page, 2, 'data:application/vnd.android.package-archive;base64'), ['2\n\nunavailable']);
+      // The site's own link, clicked again: the head the native side passes is the address up to
+      // its comma, in lower case.
+      await page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = 'data:Text/CSV;charset=utf-8,a%3Bb';
+        link.download = 'orders.csv';
+        link.click();
+      });
+      assert.deepEqual(await dataLink(page, 3, 'data:text/csv;charset=utf-8'), ['3\norders.csv\nmine']);
     } finally {
       await context.close();
     }

@@ -74,6 +74,8 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
     for (const fn of [fakeWebViewModule.answerNavigation, fakeWebViewModule.answerFileChooser, fakeWebViewModule.setFileChooserHandlerEnabled]) {
       fn.mockClear();
     }
+    fakeWebViewModule.openExternally.mockReset();
+    fakeWebViewModule.openExternally.mockResolvedValue(undefined);
     fakeWebViewModule.pickFiles.mockReset();
     fakeWebViewModule.pickFiles.mockResolvedValue(null);
   },
@@ -89,6 +91,8 @@ interface FakeModuleFunctions {
   answerNavigation: jest.Mock<void, [requestId: number, load: boolean]>;
   answerFileChooser: jest.Mock<void, [requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null]>;
   setFileChooserHandlerEnabled: jest.Mock<Promise<boolean>, [enabled: boolean]>;
+  /** Resolves (an app took it) unless a test says otherwise. */
+  openExternally: jest.Mock<Promise<void>, [url: string]>;
   /** Resolves null (nothing picked) unless a test says otherwise. */
   pickFiles: jest.Mock<ReturnType<QuenvarWebViewModuleType['pickFiles']>, Parameters<QuenvarWebViewModuleType['pickFiles']>>;
 }
@@ -97,6 +101,7 @@ export const fakeWebViewModule: QuenvarWebViewModuleType & FakeModuleFunctions =
   answerNavigation: jest.fn<void, [number, boolean]>(),
   answerFileChooser: jest.fn<void, [number, string[] | null, string | null, string | null]>(),
   setFileChooserHandlerEnabled: jest.fn((enabled: boolean) => Promise.resolve(enabled)),
+  openExternally: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
   pickFiles: jest.fn<ReturnType<QuenvarWebViewModuleType['pickFiles']>, Parameters<QuenvarWebViewModuleType['pickFiles']>>(() => Promise.resolve(null)),
 });
 
@@ -119,6 +124,13 @@ function mountNative(tag: number): void {
   if (fakeWebView.nativeTag !== tag || fakeWebView.mounted) return;
   fakeWebView.mounted = true;
   fakeWebViewModule.emit('onViewMounted', { viewTag: tag });
+}
+
+/** How a navigation came about, as the native side reports it. */
+interface NavigationHow {
+  readonly isSitePage?: boolean;
+  readonly hasGesture?: boolean;
+  readonly isRedirect?: boolean;
 }
 
 /** Fires the module's events as the native side sends them. */
@@ -172,12 +184,14 @@ export const webViewEvents = {
   /**
    * A main-frame navigation request. Answers what JavaScript answered inside the event, as the
    * waiting UI thread sees it (true: load it), or undefined when no answer came while the event
-   * ran (the native side would then wait and let the scheme decide).
+   * ran (the native side would then wait and let the scheme decide). By default the site's page
+   * asks, after a tap.
    */
-  navigation: (url: string, viewTag?: number): boolean | undefined => {
+  navigation: (url: string, viewTag?: number, how: NavigationHow = {}): boolean | undefined => {
     const requestId = (lastRequestId += 1);
     const before = fakeWebViewModule.answerNavigation.mock.calls.length;
-    send('onNavigationRequest', { requestId, url }, viewTag);
+    const { isSitePage = true, hasGesture = true, isRedirect = false } = how;
+    send('onNavigationRequest', { requestId, url, isSitePage, hasGesture, isRedirect }, viewTag);
     const answers = fakeWebViewModule.answerNavigation.mock.calls.slice(before).filter(([id]) => id === requestId);
     if (answers.length > 1) throw new Error(`Navigation request ${requestId} was answered ${answers.length} times`);
     return answers[0]?.[1];

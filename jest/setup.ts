@@ -17,6 +17,10 @@ expoGlobal.getViewConfig = (moduleName, viewName) =>
           debuggingEnabled: true,
           documentStartScript: true,
           siteOrigin: true,
+          sitePermissionLocation: true,
+          sitePermissionCamera: true,
+          sitePermissionMicrophone: true,
+          payments: true,
         },
         directEventTypes: {},
       }

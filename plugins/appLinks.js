@@ -83,4 +83,4 @@ const withAppLinks = (config) =>
   });
 
 // `default` is the plugin that app.config.ts names by path.
-module.exports = { default: withAppLinks, readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };
+module.exports = { default: withAppLinks, readSettings, readSignInReturnPaths, readStartAddress, siteHostOf, withAppLinkFilter, withAppLinks };

@@ -16,6 +16,15 @@ export interface AppConfig {
    */
   readonly messagingDomainSuffix: string;
   /**
+   * What the site's own pages may ask of the phone, each off unless the owner turns it on: the
+   * location (`navigator.geolocation`), the camera and the microphone (`getUserMedia`). Only a
+   * setting that is on declares its Android permissions (app.config.ts); the app asks for one
+   * when the site's page does, and refuses every other page.
+   */
+  readonly sitePermissions: SitePermissions;
+  /** Google Pay and other payment apps through the Payment Request API on the site's pages. */
+  readonly payments: boolean;
+  /**
    * The providers' sign-in pages, which web views may not show: a main-frame navigation or a new
    * window to one opens in an Auth Tab of the browser instead. Matched on the parsed address: the
    * scheme and the host exactly, the path from its start, segment by segment (a `*` segment
@@ -35,6 +44,15 @@ export interface SignInPage {
   readonly host: string;
   readonly pathPrefix: string;
 }
+
+export interface SitePermissions {
+  readonly location: boolean;
+  readonly camera: boolean;
+  readonly microphone: boolean;
+}
+
+/** The names of the site's permissions, in the order the docs and checks list them. */
+export const SITE_PERMISSIONS = ['location', 'camera', 'microphone'] as const satisfies readonly (keyof SitePermissions)[];
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
@@ -64,6 +82,19 @@ export function checkConfig(config: AppConfig): AppConfig {
   // One label would be a top-level domain: every host under it would leave the web view.
   if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more');
   if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');
+  const permissions: unknown = config.sitePermissions;
+  if (typeof permissions !== 'object' || permissions === null || Array.isArray(permissions)) {
+    fail('sitePermissions', String(permissions), 'must be { location, camera, microphone }, each true or false');
+  }
+  const names: readonly string[] = SITE_PERMISSIONS;
+  for (const name of Object.keys(permissions)) {
+    if (!names.includes(name)) fail(`sitePermissions.${name}`, name, 'not a permission the app knows (location, camera, microphone)');
+  }
+  for (const name of SITE_PERMISSIONS) {
+    const value: unknown = (permissions as Record<string, unknown>)[name];
+    if (typeof value !== 'boolean') fail(`sitePermissions.${name}`, String(value), 'must be true or false');
+  }
+  if (typeof (config.payments as unknown) !== 'boolean') fail('payments', String(config.payments), 'must be true or false');
   for (const page of config.signInPages) checkSignInPage(page);
   if (config.signInPages.length > 0 && config.signInReturnPaths.length === 0) {
     fail('signInReturnPaths', '', 'a sign-in page needs at least one return path');
@@ -137,6 +168,8 @@ export const config: AppConfig = checkConfig({
   siteDomain: 'quenvar.com',
   messagingHosts: ['wa.me', 'api.whatsapp.com', 'chat.whatsapp.com'],
   messagingDomainSuffix: '.whatsapp.com',
+  sitePermissions: { location: false, camera: false, microphone: false },
+  payments: false,
   signInPages: PROVIDER_SIGN_IN_PAGES,
   signInReturnPaths: ['/auth/callback'],
 });

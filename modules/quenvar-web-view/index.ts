@@ -21,6 +21,12 @@ interface ViewEvent {
 export interface NavigationRequestEvent extends ViewEvent {
   readonly requestId: number;
   readonly url: string;
+  /** Whether the page that asks is the site's (its origin, as the web view committed it). */
+  readonly isSitePage: boolean;
+  /** The user's tap started it (WebResourceRequest.hasGesture), or the chain of redirects it ends. */
+  readonly hasGesture: boolean;
+  /** A server redirect (WebResourceRequest.isRedirect). */
+  readonly isRedirect: boolean;
 }
 
 /** WebViewClient.onPageStarted / onPageFinished of the main frame. */
@@ -119,6 +125,13 @@ export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebVie
   answerNavigation(requestId: number, load: boolean): void;
   /** Synchronous. uris in order are the chosen files; null/[] none; an errorCode fails the request (no file). */
   answerFileChooser(requestId: number, uris: string[] | null, errorCode: string | null, errorMessage: string | null): void;
+  /**
+   * Hands an address to another app as a browser does: an ACTION_VIEW intent in the
+   * BROWSABLE category, for activities that declared themselves openable from the web, without
+   * a component or selector. Rejects with ERR_REFUSED for an address no link may launch (file:,
+   * content:, javascript:, data:, blob:, about:, intent:), with ERR_NO_APP when no app takes it.
+   */
+  openExternally(url: string): Promise<void>;
   /** Resolves with `enabled` once the native side hands (or no longer hands) file chooser requests to JS. */
   setFileChooserHandlerEnabled(enabled: boolean): Promise<boolean>;
   /**
@@ -145,7 +158,7 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
   readonly debuggingEnabled: boolean;
   /**
    * Run in the main frame of the site's pages before their own scripts (the page-made download
-   * hand-over).
+   * hand-over, navigator.share and window.print).
    */
   readonly documentStartScript: string;
   /**
@@ -155,6 +168,16 @@ export interface NativeQuenvarWebViewProps extends ViewProps {
    * Null, or anything else (a path, "*"), counts as none, and then no page may.
    */
   readonly siteOrigin: string | null;
+  /**
+   * The owner's settings: whether the site's pages (the site's origin only) may ask for the
+   * location, the camera and the microphone, each with Android's prompt where the app does not
+   * hold the permission yet. Off, every such request is denied without a prompt.
+   */
+  readonly sitePermissionLocation: boolean;
+  readonly sitePermissionCamera: boolean;
+  readonly sitePermissionMicrophone: boolean;
+  /** The Payment Request API (Google Pay), where the web view has it. */
+  readonly payments: boolean;
 }
 
 /** What the view's ref offers (the view's AsyncFunctions, run on the UI thread). */

@@ -167,8 +167,12 @@ function descriptorTypes(descriptor, exact) {
 }
 
 /** Whether a stub's type (from its descriptor) is one the declarations' type can stand for. */
+/** Packages that the declarations leave out, writing their types as "any" where others use them. */
+const UNDECLARED_PACKAGES = ['android.print.'];
+
 function sameType(stubType, platformType) {
   if (stubType === platformType) return true;
+  if (platformType === 'any' && UNDECLARED_PACKAGES.some((prefix) => stubType.startsWith(prefix))) return true;
   const reference = !JAVA_PRIMITIVES.has(stubType) && stubType !== 'number';
   if (platformType === '?') return reference;
   if (platformType === '?[]') return stubType.endsWith('[]');

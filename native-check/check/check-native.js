@@ -416,7 +416,7 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
   for (const pin of androidxApiTexts.missing ?? []) {
     console.log(`  ${pin.group}:${pin.artifact}:${pin.version} (${pin.gradle}) has no API text in ${relative(ANDROIDX_API_DIR)}: its stubs are held to the androidx declarations.`);
   }
-  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}.`);
+  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}${result.unchecked.length > 0 ? ' (a package that neither the declarations nor an androidx API text has)' : ''}.`);
   return result;
 }
 

@@ -525,8 +525,8 @@ const BROKEN_CONTRACTS = [
   {
     what: "an event's payload key in Kotlin",
     file: 'modules/quenvar-web-view/android/src/main/java/com/quenvar/webview/QuenvarWebView.kt',
-    find: '"requestId", requestId, "url", url)',
-    replace: '"requestID", requestId, "url", url)',
+    find: '"requestId", requestId, "url", url',
+    replace: '"requestID", requestId, "url", url',
     expect: 'sends "onNavigationRequest" with the key "requestID"',
   },
   {

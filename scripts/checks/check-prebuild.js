@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * Generates the Android project from app.config.ts in a temporary copy of the repository and
+ * Generates the Android project from app.config.ts in a temporary copy of the repository, once
+ * with the settings as shipped and once from a copy with every site setting on (ALL_ON), and
  * checks it: the manifest (the app's label from the config, the permissions it must not ask for,
  * storage below Android 10 only for downloads, the web view module's manifest with no permission
  * and its FileProvider for the camera's photo, whose path it prints, no custom-scheme intent filter in the release
@@ -23,7 +24,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../../package.json'));
 
-const { readSignInReturnPaths, readStartAddress } = require('../../plugins/appLinks');
+const { readSettings, readSignInReturnPaths, readStartAddress } = require('../../plugins/appLinks');
 // What the checks expect is written here, not read from the plugins that they check: a wrong value
 // in a plugin must fail them, not become what they expect.
 /** The settings that a release build reads the upload key from, as docs/release.md names them. */
@@ -41,8 +42,9 @@ const { customSchemesOf } = require('../../plugins/noCustomSchemesInRelease');
 /** The web view's network, and the network state that tells the error view the connection is back. */
 const REQUIRED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 /**
- * Never asked for: the web view denies pages the camera, microphone and location, the app reads
- * no shared files and draws no overlay. Each must be blocked in the app's manifest
+ * Never asked for with the site's settings off (SITE_SETTINGS takes a setting's permissions out
+ * of the list when it is on): the web view denies pages the camera, microphone and location, the
+ * app reads no shared files and draws no overlay. Each must be blocked in the app's manifest
  * (tools:node="remove"), so that a library manifest merged at build time cannot bring it back.
  * WRITE_EXTERNAL_STORAGE is asked for below Android 10 only (checkDownloadPermission). The list is
  * the check's own; a test holds it equal to app.config.ts's `blockedPermissions`, so that neither
@@ -60,6 +62,62 @@ const FORBIDDEN_PERMISSIONS = [
   'VIBRATE',
   'ACCESS_WIFI_STATE',
 ].map((name) => `android.permission.${name}`);
+
+/**
+ * The site's settings (src/config.ts) and what each one declares when it is on: its permissions
+ * leave the forbidden list and must be asked for, and the hardware they imply is declared as not
+ * required (so that Google Play does not hide the app from phones without it); `payments` adds
+ * the `<queries>` intents of Google Pay's guide for web views. Off, each stays as without it:
+ * the permissions blocked, no such feature, no such query.
+ */
+const SITE_SETTINGS = {
+  location: { permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'].map((name) => `android.permission.${name}`), features: [] },
+  camera: { permissions: ['android.permission.CAMERA'], features: ['android.hardware.camera', 'android.hardware.camera.autofocus'] },
+  microphone: { permissions: ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'].map((name) => `android.permission.${name}`), features: ['android.hardware.microphone'] },
+};
+const PAYMENT_QUERIES = ['PAY', 'IS_READY_TO_PAY', 'UPDATE_PAYMENT_DETAILS'].map((name) => `org.chromium.intent.action.${name}`);
+const ALL_OFF = { sitePermissions: { location: false, camera: false, microphone: false }, payments: false };
+const ALL_ON = { sitePermissions: { location: true, camera: true, microphone: true }, payments: true };
+
+/** The settings as src/config.ts gives them: only the ones this check is about. */
+function settingsOf(projectRoot) {
+  const { sitePermissions, payments } = readSettings(projectRoot);
+  return { sitePermissions: { ...sitePermissions }, payments };
+}
+
+/** The permissions that these settings must declare and those that must stay blocked. */
+function expectedPermissions(settings) {
+  const on = Object.entries(SITE_SETTINGS).filter(([name]) => settings.sitePermissions[name] === true).flatMap(([, what]) => what.permissions);
+  return { required: [...REQUIRED_PERMISSIONS, ...on], forbidden: FORBIDDEN_PERMISSIONS.filter((permission) => !on.includes(permission)) };
+}
+
+/**
+ * The hardware features and payment queries of the main manifest: each feature of a setting that
+ * is on declared with android:required="false", none of one that is off; the payment intents in
+ * `<queries>` exactly when `payments` is on.
+ */
+function checkSiteSettings(manifest, settings) {
+  const problems = [];
+  const features = (manifest.manifest['uses-feature'] ?? []).map((feature) => feature.$ ?? {});
+  for (const [name, what] of Object.entries(SITE_SETTINGS)) {
+    const on = settings.sitePermissions[name] === true;
+    for (const feature of what.features) {
+      const entries = features.filter((entry) => entry['android:name'] === feature);
+      if (on && (entries.length !== 1 || entries[0]['android:required'] !== 'false')) {
+        problems.push(`${feature} is not declared once with android:required="false" (${name} is on): Google Play would require it of the phone`);
+      }
+      if (!on && entries.length > 0) problems.push(`${feature} is declared though ${name} is off`);
+    }
+  }
+  const actions = (manifest.manifest.queries ?? [])
+    .flatMap((query) => query.intent ?? [])
+    .flatMap((intent) => (intent.action ?? []).map((action) => action.$?.['android:name']));
+  for (const action of PAYMENT_QUERIES) {
+    if (settings.payments && !actions.includes(action)) problems.push(`<queries> has no intent for ${action} (payments is on): the web view would find no payment app`);
+    if (!settings.payments && actions.includes(action)) problems.push(`<queries> has an intent for ${action} though payments is off`);
+  }
+  return problems;
+}
 
 /** The web view module's main source set: its manifest and resources merge into the app's at build time. */
 const UPLOAD_MODULE = 'modules/quenvar-web-view/android/src/main';
@@ -225,7 +283,7 @@ function templateLeftovers({ manifest, colorPrimary, gradle, dependencies, theme
  * The problems found in the generated project under `projectRoot` (its android/ folder); empty
  * when it is right. `exp` is the app's config, read from `projectRoot` when not given.
  */
-async function checkProject(projectRoot, templateRoot, exp = readAppConfig(projectRoot)) {
+async function checkProject(projectRoot, templateRoot, exp = readAppConfig(projectRoot), settings = settingsOf(projectRoot)) {
   const { AndroidConfig, XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
   const { Manifest, Resources } = AndroidConfig;
   const problems = [];
@@ -249,17 +307,21 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
   const permissions = manifest.manifest['uses-permission'] ?? [];
   const requested = new Set(permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']));
   const blocked = new Set(permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
-  for (const permission of REQUIRED_PERMISSIONS) {
+  const { required, forbidden } = expectedPermissions(settings);
+  for (const permission of required) {
     if (!requested.has(permission)) problems.push(`${permission} is not asked for`);
+    else if (blocked.has(permission)) problems.push(`${permission} is asked for and blocked (tools:node="remove") at once`);
   }
-  for (const permission of FORBIDDEN_PERMISSIONS) {
+  for (const permission of forbidden) {
     if (requested.has(permission)) problems.push(`${permission} is asked for`);
     else if (!blocked.has(permission)) {
       problems.push(`${permission} is not blocked (tools:node="remove"): a library manifest could add it`);
     }
   }
 
+  problems.push(...checkSiteSettings(manifest, settings));
   problems.push(...checkDownloadPermission(permissions));
+  problems.push(...checkNoFileSystemProvider(application));
   problems.push(...(await checkUploadProvider(XML, projectRoot, exp.android?.package)).problems);
   problems.push(...(await checkReleaseSchemes(Manifest, path.dirname(mainDir), exp)));
 
@@ -298,8 +360,19 @@ async function checkProject(projectRoot, templateRoot, exp = readAppConfig(proje
 }
 
 /**
+ * expo-file-system's FileProvider (its paths: the app's whole files and cache folders) is marked
+ * for removal from the merged manifest: nothing in the app uses it (plugins/noFileSystemProvider.js).
+ */
+function checkNoFileSystemProvider(application) {
+  const name = 'expo.modules.filesystem.FileSystemFileProvider';
+  const entry = (application.provider ?? []).find((item) => item.$['android:name'] === name);
+  if (entry?.$['tools:node'] === 'remove') return [];
+  return [`${name} is not removed (tools:node="remove"): the merged manifest would keep expo-file-system's provider of the app's files and cache`];
+}
+
+/**
  * The web view module's manifest, which the build merges into the app's: no permission of its
- * own (the camera app takes the photo; CAMERA stays blocked in the app's), and its FileProvider as
+ * own (the camera app takes the photo; CAMERA is the app config's, with the camera setting), and its FileProvider as
  * UPLOAD_PROVIDER says. Gives the problems and, when there are none, the provider's path in words.
  */
 async function checkUploadProvider(XML, projectRoot, applicationId) {
@@ -562,6 +635,7 @@ const BROKEN_PROJECTS = [
     edit: (text) => text.replace(new RegExp(`<uses-permission [^>]*"${escapeRegExp(WRITE_EXTERNAL_STORAGE)}"[^>]*>`), edit),
     problem,
   })),
+  { what: "expo-file-system's provider kept", file: MANIFEST, find: 'android:name="expo.modules.filesystem.FileSystemFileProvider" tools:node="remove"', replace: 'android:name="expo.modules.filesystem.FileSystemFileProvider"', problem: /FileSystemFileProvider is not removed/ },
   { what: 'the web view module asking for CAMERA', file: MODULE_MANIFEST, edit: (text) => text.replace(/(<manifest [^>]*>)/, '$1\n  <uses-permission android:name="android.permission.CAMERA" />'), problem: /the web view module's manifest asks for android\.permission\.CAMERA/ },
   { what: "androidx's FileProvider in place of the module's", file: MODULE_MANIFEST, find: 'android:name="com.quenvar.webview.UploadFileProvider"', replace: 'android:name="androidx.core.content.FileProvider"', problem: /declares no com\.quenvar\.webview\.UploadFileProvider/ },
   { what: "the upload provider's authority not the app's id", file: MODULE_MANIFEST, find: 'android:authorities="${applicationId}.quenvar.uploads"', replace: 'android:authorities="com.quenvar.uploads"', problem: /the upload provider's authority is "com\.quenvar\.uploads"/ },
@@ -733,17 +807,79 @@ function breakProject(projectRoot, templateRoot, row) {
   fs.writeFileSync(file, broken);
 }
 
+/**
+ * The rows for what each site setting adds when it is on, and must not bring when it is off: its
+ * permissions taken out or blocked as well (on), its hardware features taken out or required
+ * (on) or declared (off); the payment queries taken out (on) or one added (off).
+ */
+function settingRows(name, { permissions, features }, on) {
+  if (!on) {
+    return features.map((feature) => ({
+      what: `${feature} declared with ${name} off`,
+      file: MANIFEST,
+      edit: (text) => text.replace(/(<application )/, `<uses-feature android:name="${feature}" android:required="false"/>\n  $1`),
+      problem: new RegExp(`^${escapeRegExp(feature)} is declared though ${name} is off`),
+    }));
+  }
+  return [
+    ...permissions.flatMap((permission) => [
+      { what: `${permission} left out`, file: MANIFEST, find: `<uses-permission android:name="${permission}"/>`, replace: '', problem: new RegExp(`^${escapeRegExp(permission)} is not asked for`) },
+      {
+        what: `${permission} blocked as well`,
+        file: MANIFEST,
+        edit: (text) => text.replace(`<uses-permission android:name="${permission}"/>`, `$&<uses-permission android:name="${permission}" tools:node="remove"/>`),
+        problem: new RegExp(`^${escapeRegExp(permission)} is asked for and blocked`),
+      },
+    ]),
+    ...features.flatMap((feature) => [
+      { what: `${feature} left out`, file: MANIFEST, find: `<uses-feature android:name="${feature}" android:required="false"/>`, replace: '', problem: new RegExp(`^${escapeRegExp(feature)} is not declared once`) },
+      { what: `${feature} required`, file: MANIFEST, find: `<uses-feature android:name="${feature}" android:required="false"/>`, replace: `<uses-feature android:name="${feature}" android:required="true"/>`, problem: new RegExp(`^${escapeRegExp(feature)} is not declared once`) },
+    ]),
+  ];
+}
+
+function paymentRows(on) {
+  if (!on) {
+    return [{
+      what: 'a payment query with payments off',
+      file: MANIFEST,
+      edit: (text) => text.replace(/(<application )/, `<queries><intent><action android:name="${PAYMENT_QUERIES[0]}"/></intent></queries>\n  $1`),
+      problem: new RegExp(`^<queries> has an intent for ${escapeRegExp(PAYMENT_QUERIES[0])} though payments is off`),
+    }];
+  }
+  return PAYMENT_QUERIES.map((action) => ({
+    what: `the payment query ${action} left out`,
+    file: MANIFEST,
+    edit: (text) => text.replace(new RegExp(`<intent>\\s*<action android:name="${escapeRegExp(action)}"/>\\s*</intent>`), ''),
+    problem: new RegExp(`^<queries> has no intent for ${escapeRegExp(action)}`),
+  }));
+}
+
+/**
+ * The rows for a project generated with `settings`: BROKEN_PROJECTS, without the forbidden-permission
+ * rows of the permissions that a setting declares, and each setting's own rows.
+ */
+function brokenRowsFor(settings) {
+  const { forbidden } = expectedPermissions(settings);
+  const declared = FORBIDDEN_PERMISSIONS.filter((permission) => !forbidden.includes(permission));
+  return [
+    ...BROKEN_PROJECTS.filter((row) => !declared.some((permission) => row.what === `${permission} asked for` || row.what === `${permission} not blocked`)),
+    ...Object.entries(SITE_SETTINGS).flatMap(([name, what]) => settingRows(name, what, settings.sitePermissions[name] === true)),
+    ...paymentRows(settings.payments === true),
+  ];
+}
+
 /** Runs the checks on a broken copy of the generated project for each row; returns what they miss. */
-async function selfTest(generatedRoot, templateRoot, exp) {
+async function selfTest(generatedRoot, templateRoot, exp, settings, rows) {
   const missed = [];
   const copiesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-broken-'));
   try {
-    for (const [index, row] of BROKEN_PROJECTS.entries()) {
+    for (const [index, row] of rows.entries()) {
       const copy = path.join(copiesDir, String(index));
       fs.cpSync(path.join(generatedRoot, 'android'), path.join(copy, 'android'), { recursive: true });
       fs.cpSync(path.join(generatedRoot, UPLOAD_MODULE), path.join(copy, UPLOAD_MODULE), { recursive: true });
       breakProject(copy, templateRoot, row);
-      const problems = await checkProject(copy, templateRoot, exp);
+      const problems = await checkProject(copy, templateRoot, exp, settings);
       if (!problems.some((problem) => row.problem.test(problem))) {
         missed.push(`${row.what}: no problem matches ${row.problem}${problems.length > 0 ? ` (found: ${problems.join('; ')})` : ''}`);
       }
@@ -754,37 +890,82 @@ async function selfTest(generatedRoot, templateRoot, exp) {
   return missed;
 }
 
-async function main() {
+/**
+ * A copy of the repository with every site setting on, in src/config.ts's values (the copy only:
+ * the working tree is never touched). Fails when the settings are no longer written there as
+ * this edit expects, rather than checking the shipped settings twice.
+ */
+function turnAllOn(projectRoot) {
+  const file = path.join(projectRoot, 'src', 'config.ts');
+  const text = fs.readFileSync(file, 'utf8');
+  const edited = text
+    .replace(/sitePermissions: \{[^}]*\}/, `sitePermissions: ${JSON.stringify(ALL_ON.sitePermissions).replace(/"/g, '')}`)
+    .replace(/payments: (true|false)/, 'payments: true');
+  fs.writeFileSync(file, edited);
+  if (JSON.stringify(settingsOf(projectRoot)) !== JSON.stringify(ALL_ON)) {
+    throw new Error(`could not turn every site setting on in a copy of src/config.ts (found ${JSON.stringify(settingsOf(projectRoot))}): update turnAllOn`);
+  }
+}
+
+/**
+ * Generates and checks the project for one case of the settings; with the self-test, its broken
+ * copies too. Gives false when something is wrong (said on stderr).
+ */
+async function checkCase(name, settings, prepare) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-prebuild-'));
   const templateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvar-template-'));
   try {
     copyRepository(workDir);
+    prepare(workDir);
+    const found = settingsOf(workDir);
+    if (JSON.stringify(found) !== JSON.stringify(settings)) {
+      console.error(`check-prebuild (${name}): src/config.ts has ${JSON.stringify(found)}, not this case's ${JSON.stringify(settings)}`);
+      return false;
+    }
     prebuild(workDir);
     const templateRoot = unpackTemplate(templateDir);
     const exp = readAppConfig(workDir);
-    const problems = await checkProject(workDir, templateRoot, exp);
+    const problems = await checkProject(workDir, templateRoot, exp, settings);
     if (problems.length > 0) {
-      console.error(`check-prebuild: the generated Android project is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-      process.exitCode = 1;
-      return;
+      console.error(`check-prebuild (${name}): the generated Android project is wrong:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+      return false;
     }
-    console.log(
-      "check-prebuild: label, permissions (storage below Android 10 only, no CAMERA, none in the web view module's manifest), the upload FileProvider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
-    );
-    const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
-    console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);
-    if (process.argv.includes('--no-self-test')) return;
-    const missed = await selfTest(workDir, templateRoot, exp);
+    const { required, forbidden } = expectedPermissions(settings);
+    console.log(`check-prebuild (${name}): asked for: ${required.map((p) => p.replace('android.permission.', '')).join(', ')}; blocked: ${forbidden.map((p) => p.replace('android.permission.', '')).join(', ')}.`);
+    if (name === 'settings as shipped') {
+      console.log(
+        "check-prebuild: label, permissions (storage below Android 10 only, none in the web view module's manifest), the site's settings (permissions, optional hardware, payment queries), the upload FileProvider, no expo-file-system provider, no custom-scheme filter in release, App Links to the site (the sign-in return paths among them), the site's origin for the web view module, left-to-right layout, keyboard resizing, no backup and no device transfer, launcher icon, splash, release signing, version code and no template leftovers are as they should be.",
+      );
+      const { XML } = require(require.resolve('expo/config-plugins', { paths: [root] }));
+      console.log(`check-prebuild: the upload FileProvider: ${(await checkUploadProvider(XML, workDir, exp.android?.package)).summary}.`);
+    }
+    if (process.argv.includes('--no-self-test')) return true;
+    const rows = brokenRowsFor(settings);
+    const missed = await selfTest(workDir, templateRoot, exp, settings, rows);
     if (missed.length > 0) {
-      console.error(`check-prebuild: the self-test's broken copies that the checks let pass:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
-      process.exitCode = 1;
-      return;
+      console.error(`check-prebuild (${name}): the self-test's broken copies that the checks let pass:\n${missed.map((m) => `  - ${m}`).join('\n')}`);
+      return false;
     }
-    console.log(`check-prebuild: self-test: each of ${BROKEN_PROJECTS.length} copies of the project with one thing broken fails.`);
+    console.log(`check-prebuild (${name}): self-test: each of ${rows.length} copies of the project with one thing broken fails.`);
+    return true;
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
     fs.rmSync(templateDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The shipped settings must be all off (the app asks for nothing it was not told to); the check
+ * then generates the project twice: as shipped, and from a copy with every site setting on.
+ */
+async function main() {
+  const shipped = settingsOf(root);
+  if (JSON.stringify(shipped) !== JSON.stringify(ALL_OFF)) {
+    console.log(`check-prebuild: the shipped settings turn some on (${JSON.stringify(shipped)}): checked as they are, beside all on.`);
+  }
+  const asShipped = await checkCase('settings as shipped', shipped, () => {});
+  const allOn = await checkCase('every site setting on', ALL_ON, turnAllOn);
+  if (!asShipped || !allOn) process.exitCode = 1;
 }
 
 if (require.main === module) {
@@ -794,4 +975,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { BROKEN_PROJECTS, FORBIDDEN_PERMISSIONS, checkProject, selfTest, templateLeftovers };
+module.exports = { ALL_OFF, ALL_ON, BROKEN_PROJECTS, FORBIDDEN_PERMISSIONS, SITE_SETTINGS, brokenRowsFor, checkProject, expectedPermissions, selfTest, templateLeftovers };

@@ -1,6 +1,9 @@
-import getAppConfig from '../../app.config';
+import { join } from 'node:path';
+
+import getAppConfig, { permissionsFor } from '../../app.config';
+import { config } from '../../src/config';
 import { templateFile } from '../../jest/expoTemplate';
-import { FORBIDDEN_PERMISSIONS, templateLeftovers } from './check-prebuild';
+import { ALL_OFF, ALL_ON, FORBIDDEN_PERMISSIONS, SITE_SETTINGS, brokenRowsFor, expectedPermissions, templateLeftovers } from './check-prebuild';
 
 const templateGradle = templateFile('android/app/build.gradle');
 
@@ -48,9 +51,39 @@ describe("the generated project's template leftovers", () => {
 });
 
 describe('the permissions that the app never asks for', () => {
-  it("are the check's list and the app config's blockedPermissions alike, so that neither changes alone", () => {
-    const blocked = getAppConfig({ config: {} } as Parameters<typeof getAppConfig>[0]).android?.blockedPermissions ?? [];
-    expect([...blocked].sort()).toEqual([...FORBIDDEN_PERMISSIONS].sort());
-    expect(new Set(blocked).size).toBe(blocked.length);
+  it("are the check's list and the app config's blockedPermissions alike with the site's settings off, so that neither changes alone", () => {
+    const { blockedPermissions } = permissionsFor(ALL_OFF);
+    expect([...blockedPermissions].sort()).toEqual([...FORBIDDEN_PERMISSIONS].sort());
+    expect(new Set(blockedPermissions).size).toBe(blockedPermissions.length);
+  });
+
+  it.each([
+    ['all off', ALL_OFF],
+    ['all on', ALL_ON],
+    ['the camera alone', { ...ALL_OFF, sitePermissions: { ...ALL_OFF.sitePermissions, camera: true } }],
+  ])("follow the site's settings, %s, as the check expects them", (_name, settings) => {
+    const { permissions, blockedPermissions } = permissionsFor(settings);
+    const { required, forbidden } = expectedPermissions(settings);
+    expect([...permissions].sort()).toEqual([...required].sort());
+    expect([...blockedPermissions].sort()).toEqual([...forbidden].sort());
+  });
+
+  it("are the shipped settings' in the app's config", () => {
+    const android = getAppConfig({ config: {}, projectRoot: join(__dirname, '..', '..') } as Parameters<typeof getAppConfig>[0]).android;
+    expect(android?.blockedPermissions).toEqual(permissionsFor(config).blockedPermissions);
+    expect(android?.permissions).toEqual(permissionsFor(config).permissions);
+  });
+
+  it("has a broken copy for each row that a setting adds, on and off", () => {
+    const on = brokenRowsFor(ALL_ON).map((row) => row.what);
+    const off = brokenRowsFor(ALL_OFF).map((row) => row.what);
+    for (const { permissions } of Object.values(SITE_SETTINGS)) {
+      for (const permission of permissions) {
+        expect(on).toEqual(expect.arrayContaining([`${permission} left out`, `${permission} blocked as well`]));
+        expect(on).not.toContain(`${permission} not blocked`);
+        expect(off).toEqual(expect.arrayContaining([`${permission} asked for`, `${permission} not blocked`]));
+      }
+    }
+    expect(on).toContain('android.permission.ACCESS_BACKGROUND_LOCATION asked for');
   });
 });

@@ -10,7 +10,8 @@ import { BLOB_HAND_OVER_SCRIPT } from './blobHandOverScript';
 type PageWindow = Omit<JSDOM['window'], 'fetch'> & {
   QuenvarDownloads?: { postMessage(message: string): void };
   __quenvarHandOver?: (token: number, url: string) => void;
-  __quenvarDataLinkName?: (head: string) => string;
+  __quenvarDataLink?: (token: number, head: string) => void;
+  open(url?: string): unknown;
   fetch?: (url: string) => Promise<{ blob(): Promise<Blob> }>;
   eval(script: string): unknown;
 };
@@ -45,6 +46,8 @@ function newPage(): PageWindow {
   // Not a browser's fetch: a revoked or unknown address cannot be read.
   window.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
   window.QuenvarDownloads = { postMessage: (message) => posted.push(message) };
+  // jsdom opens no windows: the page's own window.open, behind the script's, opens none either.
+  window.open = () => null;
   window.eval(BLOB_HAND_OVER_SCRIPT);
   return window;
 }
@@ -162,7 +165,7 @@ describe('the page script keeps nothing the page let go of', () => {
   });
 });
 
-describe('the page script names a data: download', () => {
+describe('the page script answers for a data: download', () => {
   function clickDataLink(href: string, name: string) {
     const link = page.document.createElement('a');
     link.href = href;
@@ -170,28 +173,38 @@ describe('the page script names a data: download', () => {
     link.click();
   }
 
-  it('by the download attribute of the data: link clicked last, once', () => {
+  it('that its data: link clicked last started, with the link\'s download attribute, once', () => {
     clickDataLink('data:text/csv;charset=utf-8,a%3Bb', 'first.csv');
     clickDataLink('data:text/csv;charset=utf-8,a%3Bb%0A1', 'März.csv');
-    expect(page.__quenvarDataLinkName!('data:text/csv;charset=utf-8')).toBe('März.csv');
-    expect(page.__quenvarDataLinkName!('data:text/csv;charset=utf-8')).toBe('');
+    page.__quenvarDataLink!(4, 'data:text/csv;charset=utf-8');
+    page.__quenvarDataLink!(5, 'data:text/csv;charset=utf-8');
+    expect(posted).toEqual(['4\nM%C3%A4rz.csv\nmine', '5\n\nunavailable']);
   });
 
-  it('not by a link of another kind', () => {
+  it('not for a link of another kind, nor for a download that no link of its own started', () => {
     clickDataLink('data:application/pdf;base64,JVBE', 'invoice.pdf');
-    expect(page.__quenvarDataLinkName!('data:text/plain')).toBe('');
+    page.__quenvarDataLink!(1, 'data:application/vnd.android.package-archive;base64');
+    page.__quenvarDataLink!(2, 'data:application/pdf;base64');
+    expect(posted).toEqual(['1\n\nunavailable', '2\n\nunavailable']);
+  });
+
+  it('that a window it opened on a data: address started', () => {
+    page.open('data:application/pdf;base64,JVBE');
+    page.__quenvarDataLink!(3, 'data:application/pdf;base64');
+    expect(posted).toEqual(['3\n\nmine']);
   });
 
   it.each([
-    [9_999, 'invoice.pdf'],
-    [10_000, ''],
-  ])('%p ms after the click gives %p', (elapsed, name) => {
+    [9_999, '1\ninvoice.pdf\nmine'],
+    [10_000, '1\n\nunavailable'],
+  ])('%p ms after the click answers %p', (elapsed, message) => {
     // The page's own clock (jsdom's window has its own Date).
     let now = 1_000_000;
     page.Date.now = () => now;
     clickDataLink('data:application/pdf;base64,JVBE', 'invoice.pdf');
     now += elapsed;
-    expect(page.__quenvarDataLinkName!('data:application/pdf;base64')).toBe(name);
+    page.__quenvarDataLink!(1, 'data:application/pdf;base64');
+    expect(posted).toEqual([message]);
   });
 });
 

@@ -14,8 +14,13 @@
  * `QuenvarDownloads` object: the token, the link's `download` attribute percent-encoded, and a
  * data: address, "too-large" or "unavailable". Then it forgets the blob.
  *
- * A data: download the native side decodes itself; it asks `__quenvarDataLinkName(head)` only for
- * the `download` attribute of the link, which the web view does not report.
+ * A data: download the native side decodes itself, but only once this document says that it
+ * started it: the web view does not say which frame a download comes from, and a frame of another
+ * site inside the page can start one too. The app calls `__quenvarDataLink(token, head)` (the
+ * address up to its comma); the script answers with one message: the token, the `download`
+ * attribute of the data: link clicked last (or '' for a window opened on a data: address), and
+ * "mine", when that link or window was of the same kind and came within 10 s; "unavailable"
+ * otherwise. A click inside another site's frame never reaches this document.
  *
  * Plain ES2017 for the system web view; the app's own code never runs it.
  */
@@ -45,13 +50,16 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
     clicked.delete(url);
   }
 
+  function noteDataLink(url, name) {
+    if (url.slice(0, 5).toLowerCase() !== 'data:') return false;
+    lastDataLink = { head: dataHead(url), name: name, at: Date.now() };
+    return true;
+  }
+
   function noteClick(anchor) {
     var url = anchor && typeof anchor.href === 'string' ? anchor.href : '';
     var name = typeof anchor.download === 'string' ? anchor.download : '';
-    if (url.slice(0, 5).toLowerCase() === 'data:') {
-      lastDataLink = { head: dataHead(url), name: name, at: Date.now() };
-      return;
-    }
+    if (noteDataLink(url, name)) return;
     if (!blobs.has(url)) return;
     names.set(url, name);
     var timer = clicked.get(url);
@@ -79,6 +87,14 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
     var anchor = target && target.closest ? target.closest('a[href]') : null;
     if (anchor) noteClick(anchor);
   }, true);
+  // A window opened on a data: address is saved as this page's download.
+  var openWindow = window.open;
+  if (typeof openWindow === 'function') {
+    window.open = function open(url) {
+      if (typeof url === 'string') noteDataLink(url, '');
+      return openWindow.apply(this, arguments);
+    };
+  }
 
   function send(token, name, payload) {
     var bridge = window.QuenvarDownloads;
@@ -100,14 +116,15 @@ export const BLOB_HAND_OVER_SCRIPT = String.raw`(function () {
     reader.readAsDataURL(blob);
   }
 
-  // The download attribute of the data: link clicked last, when the download the app reports is
-  // of the same kind and came within 10 s of the click; '' otherwise. Asked once per download.
-  Object.defineProperty(window, '__quenvarDataLinkName', {
+  // Whether this document started the data: download the app reports: its link clicked last, or
+  // a window opened on it, of the same kind and within 10 s. Each click answers one download.
+  Object.defineProperty(window, '__quenvarDataLink', {
     configurable: true,
-    value: function dataLinkName(head) {
+    value: function dataLink(token, head) {
       var link = lastDataLink;
       lastDataLink = null;
-      return link && link.head === head && Date.now() - link.at < DATA_LINK_MS ? link.name : '';
+      if (link && link.head === head && Date.now() - link.at < DATA_LINK_MS) return send(token, link.name, 'mine');
+      send(token, '', 'unavailable');
     },
   });
 

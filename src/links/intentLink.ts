@@ -8,8 +8,8 @@ const FALLBACK_KEY = 'S.browser_fallback_url=';
  * The address to hand to the system's link launcher. Android's `Uri.parse` cannot open an
  * `intent:` link, so one is rebuilt here from the target app's scheme in its fragment
  * ("scheme=" item) with the link's authority, path and query, or else replaced by its
- * "S.browser_fallback_url=" item. Every other link is returned as parsed. Null when there is
- * nothing to launch.
+ * "S.browser_fallback_url=" item, when that is an http(s) address. Every other link is returned
+ * as parsed. Null when there is nothing to launch.
  * @throws UriFormatError when a fallback address is not percent-encoded UTF-8.
  */
 export function resolveExternalUri(link: string): UriReference | null {
@@ -28,5 +28,9 @@ export function resolveExternalUri(link: string): UriReference | null {
     const query = parsed.query === null ? '' : '?' + parsed.query;
     return parseUriReference(targetScheme + '://' + (parsed.authority ?? '') + parsed.path + query);
   }
-  return fallback === null ? null : parseUriReference(fallback);
+  if (fallback === null) return null;
+  // A browser follows a fallback address only when it is a web address: never javascript:,
+  // file:, content:, data:, blob: or another intent: link.
+  const address = parseUriReference(fallback);
+  return address !== null && (address.scheme === 'http' || address.scheme === 'https') ? address : null;
 }

@@ -1,31 +1,20 @@
-import { Linking } from 'react-native';
-
+import { fakeWebViewModule } from '../../jest/fakeWebView';
 import { createLinkLauncher } from './linkLauncher';
 
-afterEach(() => {
-  jest.restoreAllMocks();
+beforeEach(() => {
+  fakeWebViewModule.openExternally.mockReset();
+  fakeWebViewModule.openExternally.mockResolvedValue(undefined);
 });
 
 describe('the link launcher', () => {
-  it('hands the address to Linking and resolves when an app took it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+  it('hands the address to the web view module, which launches it as a browser does, and resolves when an app took it', async () => {
     await expect(createLinkLauncher().openExternal('whatsapp://send?phone=123')).resolves.toBeUndefined();
-    expect(openURL).toHaveBeenCalledWith('whatsapp://send?phone=123');
-    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(fakeWebViewModule.openExternally.mock.calls).toEqual([['whatsapp://send?phone=123']]);
   });
 
-  it('rejects when no app takes the address', async () => {
-    const refusal = new Error('Could not open URL');
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(refusal);
+  it('rejects when no app takes the address, or no link may launch it', async () => {
+    const refusal = Object.assign(new Error('No app takes tel:123'), { code: 'ERR_NO_APP' });
+    fakeWebViewModule.openExternally.mockRejectedValue(refusal);
     await expect(createLinkLauncher().openExternal('tel:123')).rejects.toBe(refusal);
-  });
-
-  it('turns a synchronous throw of Linking into a rejection', async () => {
-    jest.spyOn(Linking, 'openURL').mockImplementation(() => {
-      throw new Error('Invalid URL: cannot be empty');
-    });
-    const launch = createLinkLauncher().openExternal('');
-    await expect(launch).rejects.toThrow('Invalid URL: cannot be empty');
   });
 });

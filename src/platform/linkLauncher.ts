@@ -1,17 +1,17 @@
-import { Linking } from 'react-native';
-
+import { QuenvarWebViewModule } from '../../modules/quenvar-web-view';
 import type { LinkLauncher } from './ports';
 
 /**
- * The system's link launcher over React Native's Linking. On Android `openURL` starts an
- * ACTION_VIEW activity and rejects when no app takes the address. It is never gated on
- * `canOpenURL`: from Android 11 on, that answers false for any scheme the manifest does not
- * list under `<queries>`, even when an app would take the link.
+ * The system's link launcher over the web view module's `openExternally`, which launches an
+ * address as a browser does (an ACTION_VIEW intent in the BROWSABLE category, no component or
+ * selector) and rejects when no app takes it or no link may launch it. It is never gated on a
+ * lookup first: from Android 11 on, a lookup finds no app for a scheme the manifest does not
+ * list under `<queries>`, even when one would take the link.
  */
 export function createLinkLauncher(): LinkLauncher {
   return {
     async openExternal(url: string): Promise<void> {
-      await Linking.openURL(url);
+      await QuenvarWebViewModule.openExternally(url);
     },
   };
 }

@@ -23,10 +23,18 @@ export interface DownloadResult {
   readonly name: string;
 }
 
+/** How a main-frame navigation came about, as the web view reports it. */
+export interface NavigationRequest {
+  /** Whether the page that asks is the site's own: its origin, as the web view committed it. */
+  readonly isSitePage: boolean;
+  /** Whether the user's tap started it, or the chain of server redirects that it ends. */
+  readonly hasGesture: boolean;
+}
+
 /** The page-event handlers, attached to the controller once. */
 export interface PageEventHandlers {
   /** A main-frame navigation, held back until this answers. Must answer synchronously. */
-  readonly onNavigationRequest: (url: string) => NavigationDecision;
+  readonly onNavigationRequest: (url: string, request: NavigationRequest) => NavigationDecision;
   readonly onPageStarted: (url: string) => void;
   readonly onPageFinished: (url: string) => void;
   /** Integer per cent, 0 to 100 as the web view reports it. */

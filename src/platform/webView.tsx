@@ -22,6 +22,7 @@ import type { FileChooserHandler, PageEventHandlers, SignInOutcome, WebViewContr
 import { requireAbsoluteAddress } from './loadAddress';
 import { config } from '../config';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
+import { SHARE_PRINT_SCRIPT } from '../share/sharePrintScript';
 import { parseDownloadEvent } from '../downloads/downloadEvent';
 import { loadsByItsSchemeAlone } from '../links/schemes';
 import { originOf } from '../uri/uri';
@@ -80,10 +81,16 @@ export class NativeWebViewController implements WebViewController {
       javaScriptEnabled: this.javaScriptEnabled,
       pageBackgroundColor: this.pageBackgroundColor,
       debuggingEnabled: __DEV__,
-      // Keeps the page's blob: downloads readable for the native side, which saves them.
-      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      // Keeps the page's blob: downloads readable for the native side, which saves them; gives
+      // the page navigator.share and window.print.
+      documentStartScript: `${BLOB_HAND_OVER_SCRIPT}\n${SHARE_PRINT_SCRIPT}`,
       // Only the site's own pages get that script and may save the files they make.
       siteOrigin: originOf(config.startAddress),
+      // What the site's pages may ask of the phone: the owner's settings, all off unless turned on.
+      sitePermissionLocation: config.sitePermissions.location,
+      sitePermissionCamera: config.sitePermissions.camera,
+      sitePermissionMicrophone: config.sitePermissions.microphone,
+      payments: config.payments,
       style: styles.fill,
     };
     return this.props;
@@ -220,9 +227,10 @@ export class NativeWebViewController implements WebViewController {
    */
   private readonly onNavigationRequest = (event: NavigationRequestEvent): void => {
     if (!this.isMine(event)) return;
+    const { isSitePage, hasGesture } = event;
     let load: boolean;
     try {
-      load = this.handlers === null || this.handlers.onNavigationRequest(event.url) === 'navigate';
+      load = this.handlers === null || this.handlers.onNavigationRequest(event.url, { isSitePage, hasGesture }) === 'navigate';
     } catch (failure) {
       load = loadsByItsSchemeAlone(event.url);
       console.error(`The link policy failed on a navigation; its scheme decided (${load ? 'loads' : 'kept out'})`, failure);

@@ -285,7 +285,8 @@ export class FrameWebViewController implements ScreenController {
     // A link for a new window is the browser's, as it is the system browser's on the phone.
     if (link === null || this.handlers === null || !sameWindowTarget(link.target)) return;
     const url = link.href;
-    if (this.handlers.onNavigationRequest(url) === 'prevent') {
+    // The preview's frame shows pages of its own address: the site's, and a click the user's.
+    if (this.handlers.onNavigationRequest(url, { isSitePage: true, hasGesture: true }) === 'prevent') {
       event.preventDefault();
       return;
     }

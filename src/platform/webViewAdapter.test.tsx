@@ -18,6 +18,7 @@ import { theme } from '../shell/theme';
 import type { PageEventHandlers, PickedFile, PickRequest } from './ports';
 import { createWebViewPlatform } from './webView';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
+import { SHARE_PRINT_SCRIPT } from '../share/sharePrintScript';
 
 const START = config.startAddress;
 
@@ -33,8 +34,8 @@ afterEach(() => {
 function recordingHandlers() {
   const log: unknown[][] = [];
   const handlers: PageEventHandlers = {
-    onNavigationRequest: (url) => {
-      log.push(['navigation', url]);
+    onNavigationRequest: (url, request) => {
+      log.push(['navigation', url, request]);
       return url.startsWith('tel:') ? 'prevent' : 'navigate';
     },
     onPageStarted: (url) => log.push(['started', url]),
@@ -74,7 +75,7 @@ function renderScreen(pickFiles: (request: PickRequest) => Promise<readonly Pick
 }
 
 describe('the native view', () => {
-  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white, the page script and the site\'s origin, and fills its place', () => {
+  it('gets, from the screen\'s set-up, JavaScript on, the start address, opaque white, the page scripts, the site\'s origin and settings, and fills its place', () => {
     renderScreen();
     const { style, ...props } = fakeWebView.props!;
     expect(props).toEqual({
@@ -82,8 +83,12 @@ describe('the native view', () => {
       javaScriptEnabled: true,
       pageBackgroundColor: 0xffffffff,
       debuggingEnabled: true,
-      documentStartScript: BLOB_HAND_OVER_SCRIPT,
+      documentStartScript: `${BLOB_HAND_OVER_SCRIPT}\n${SHARE_PRINT_SCRIPT}`,
       siteOrigin: 'https://app.quenvar.com',
+      sitePermissionLocation: config.sitePermissions.location,
+      sitePermissionCamera: config.sitePermissions.camera,
+      sitePermissionMicrophone: config.sitePermissions.microphone,
+      payments: config.payments,
     });
     expect(StyleSheet.flatten(style)).toEqual({ flex: 1 });
   });
@@ -164,14 +169,17 @@ describe('the native view', () => {
   );
 });
 
+/** A navigation of the site's page that a tap started. */
+const BY_TAP = { isSitePage: true, hasGesture: true, isRedirect: false } as const;
+
 describe('a navigation request', () => {
   it('is answered with the policy\'s decision under its id, inside the event', () => {
     const { log } = renderAdapter();
     const answered: unknown[][] = [];
     act(() => {
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234' });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 7, url: 'tel:+15551234', ...BY_TAP });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls);
-      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders` });
+      fakeWebViewModule.emit('onNavigationRequest', { viewTag: fakeWebView.nativeTag, requestId: 8, url: `${START}/orders`, isSitePage: false, hasGesture: false, isRedirect: true });
       answered.push(...fakeWebViewModule.answerNavigation.mock.calls.slice(1));
     });
     // Each answer was there as soon as its event had run, before anything else.
@@ -179,9 +187,10 @@ describe('a navigation request', () => {
       [7, false],
       [8, true],
     ]);
+    // With what the policy needs of each: whether the site's page asks, and whether a tap started it.
     expect(log).toEqual([
-      ['navigation', 'tel:+15551234'],
-      ['navigation', `${START}/orders`],
+      ['navigation', 'tel:+15551234', { isSitePage: true, hasGesture: true }],
+      ['navigation', `${START}/orders`, { isSitePage: false, hasGesture: false }],
     ]);
   });
 

@@ -199,6 +199,9 @@ describe('a dead renderer', () => {
   });
 });
 
+/** A navigation that the user's tap started on the site's page. */
+const SITE_TAP = { isSitePage: true, hasGesture: true } as const;
+
 describe('navigation requests', () => {
   it.each([
     [`${START}/orders`, 'navigate'],
@@ -207,7 +210,7 @@ describe('navigation requests', () => {
     [`https://${MESSAGING_HOST}/123`, 'prevent'],
   ] as const)('answers %s with %s and changes no state', (url, answer) => {
     const { state, page, notified } = setUp();
-    expect(page.onNavigationRequest(url)).toBe(answer);
+    expect(page.onNavigationRequest(url, SITE_TAP)).toBe(answer);
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
     expect(notified).not.toHaveBeenCalled();
   });
@@ -220,13 +223,29 @@ describe('navigation requests', () => {
       ports.launched.push(url);
       return new Promise((done) => (release = done));
     };
-    expect(page.onNavigationRequest('intent://item/42#Intent;scheme=exampleapp;end')).toBe('prevent');
+    expect(page.onNavigationRequest('intent://item/42#Intent;scheme=exampleapp;end', SITE_TAP)).toBe('prevent');
     expect(resolve).not.toHaveBeenCalled();
     expect(ports.launched).toEqual([]);
     await Promise.resolve();
     expect(ports.launched).toEqual(['exampleapp://item/42']);
     release();
     await flushPromises();
+  });
+
+  it.each([
+    // The site's pages keep their way: a payment page's script may hand over after the tap.
+    [{ isSitePage: true, hasGesture: false }, ['tel:+15551234']],
+    [{ isSitePage: false, hasGesture: true }, ['tel:+15551234']],
+    // Another site's page (after a link) without the user's tap: a timer's loop of tel: links.
+    [{ isSitePage: false, hasGesture: false }, []],
+  ])('a leaving link of %p launches %p, and a refused one shows nothing', async (request, launched) => {
+    const { ports, page } = setUp();
+    for (let i = 0; i < 3; i++) expect(page.onNavigationRequest('tel:+15551234', request)).toBe('prevent');
+    // A web link of that page stays, tap or not.
+    expect(page.onNavigationRequest(`${START}/orders`, request)).toBe('navigate');
+    await flushPromises();
+    expect(ports.launched).toEqual(launched.length === 0 ? [] : [launched[0], launched[0], launched[0]]);
+    expect(ports.messages.shown).toEqual([]);
   });
 });
 
@@ -373,7 +392,7 @@ describe('_openExternally', () => {
     // The handler starts the launch after its answer, without waiting: its rejection is left to
     // default reporting.
     const open = jest.spyOn(state, '_openExternally');
-    expect(page.onNavigationRequest(link)).toBe('prevent');
+    expect(page.onNavigationRequest(link, SITE_TAP)).toBe('prevent');
     await Promise.resolve();
     await expect(open.mock.results[0]?.value).rejects.toThrow(UriFormatError);
     expect(ports.launched).toEqual([]);
@@ -407,7 +426,7 @@ describe('sign-in pages', () => {
 
   it('of the main frame, from a link, a script or a redirect, stay out of the web view and open the Auth Tab once answered', async () => {
     const { ports, page, state } = setUp();
-    expect(page.onNavigationRequest(GOOGLE)).toBe('prevent');
+    expect(page.onNavigationRequest(GOOGLE, SITE_TAP)).toBe('prevent');
     expect(signIns(ports)).toEqual([]);
     await Promise.resolve();
     expect(signIns(ports)).toEqual([`signIn ${GOOGLE} /auth/callback`]);
@@ -426,7 +445,7 @@ describe('sign-in pages', () => {
 
   it.each(SIGN_IN_PAGES)('%p (%s) opens the Auth Tab from the main frame and from a new window', async (url) => {
     const { ports, page } = setUp();
-    expect(page.onNavigationRequest(url)).toBe('prevent');
+    expect(page.onNavigationRequest(url, SITE_TAP)).toBe('prevent');
     page.onOpenWindow(url);
     await flushPromises();
     expect(signIns(ports)).toEqual([`signIn ${url} /auth/callback`, `signIn ${url} /auth/callback`]);
@@ -435,7 +454,7 @@ describe('sign-in pages', () => {
 
   it.each(NOT_SIGN_IN_PAGES)('%p (%s) opens no Auth Tab, from the main frame or a new window', async (url) => {
     const { ports, page } = setUp();
-    page.onNavigationRequest(url);
+    page.onNavigationRequest(url, SITE_TAP);
     page.onOpenWindow(url);
     await flushPromises();
     expect(signIns(ports)).toEqual([]);
@@ -455,8 +474,8 @@ describe('sign-in pages', () => {
     const ports = fakePorts();
     const state = new _WebViewScreenState(ports, { ...config, signInPages: [{ scheme: 'https', host: 'id.example', pathPrefix: '/login' }] });
     state.initState();
-    expect(ports.controller.page.onNavigationRequest(GOOGLE)).toBe('navigate');
-    expect(ports.controller.page.onNavigationRequest('https://id.example/login?x=1')).toBe('prevent');
+    expect(ports.controller.page.onNavigationRequest(GOOGLE, SITE_TAP)).toBe('navigate');
+    expect(ports.controller.page.onNavigationRequest('https://id.example/login?x=1', SITE_TAP)).toBe('prevent');
   });
 
   type Ending = [outcome: 'signedIn' | 'canceled' | 'failed' | 'noBrowser', message: string | null];

@@ -55,6 +55,8 @@ public final class Apps {
     private static final class Content {
         final String displayName;
         final byte[] bytes;
+        /** The app that owns the row (MediaStore's owner_package_name); null for none. */
+        String owner;
 
         Content(String displayName, byte[] bytes) {
             this.displayName = displayName;
@@ -80,7 +82,21 @@ public final class Apps {
         started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));
     }
 
-    /** Every activity started for a result since the test began, in order. */
+    private static final List<String> revoked = Collections.synchronizedList(new ArrayList<>());
+
+    /** Context.revokeUriPermission: kept as "uri flags". */
+    public static void revoke(Uri uri, int modeFlags) {
+        revoked.add(uri + " " + modeFlags);
+    }
+
+    /** The URI grants the app revoked since the test began, as "uri flags", in order. */
+    public static List<String> revoked() {
+        synchronized (revoked) {
+            return new ArrayList<>(revoked);
+        }
+    }
+
+    /** Every activity started since the test began, in order (for a result, or with the request code -1). */
     public static List<Started> started() {
         synchronized (started) {
             return new ArrayList<>(started);
@@ -97,6 +113,13 @@ public final class Apps {
     /** What a content URI of another app's provider holds, and the display name its provider gives (null: none). */
     public static void putContent(String uri, String displayName, byte[] bytes) {
         contents.put(uri, new Content(displayName, bytes.clone()));
+    }
+
+    /** The same, a row of a provider that keeps each row's owner (MediaStore: owner_package_name). */
+    public static void putContent(String uri, String displayName, byte[] bytes, String owner) {
+        final Content content = new Content(displayName, bytes.clone());
+        content.owner = owner;
+        contents.put(uri, content);
     }
 
     /**
@@ -129,9 +152,15 @@ public final class Apps {
      */
     public static PackageManager packageManager(String ownPackage) {
         return new PackageManager() {
+            /** The app's own package, with the permissions its manifest declares (declarePermissions) for GET_PERMISSIONS. */
             @Override
             public PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException {
-                throw new NameNotFoundException();
+                if (!ownPackage.equals(packageName)) throw new NameNotFoundException();
+                final PackageInfo info = new PackageInfo();
+                synchronized (declared) {
+                    if ((flags & PackageManager.GET_PERMISSIONS) != 0 && !declared.isEmpty()) info.requestedPermissions = declared.toArray(new String[0]);
+                }
+                return info;
             }
 
             @Override
@@ -166,6 +195,7 @@ public final class Apps {
         for (String column : projection == null ? new String[] {"_display_name", "_size"} : projection) {
             if (column.equals("_display_name")) row.put(column, content.displayName);
             else if (column.equals("_size")) row.put(column, String.valueOf(content.bytes.length));
+            else if (column.equals("owner_package_name")) row.put(column, content.owner);
         }
         return new OneRow(row);
     }
@@ -296,8 +326,114 @@ public final class Apps {
         return pickImagesMaxLimit;
     }
 
+    /** The permissions the app's merged manifest declares, as the test says. */
+    private static final List<String> declared = new ArrayList<>();
+
+    /** The app's manifest declares these (PackageInfo.requestedPermissions). */
+    public static void declarePermissions(String... permissions) {
+        synchronized (declared) {
+            declared.addAll(List.of(permissions));
+        }
+    }
+
+    /** The app's runtime permissions as a test set them: granted (0) or denied (-1). */
+    private static final Map<String, Integer> permissions = new java.util.concurrent.ConcurrentHashMap<>();
+
+    /** From now on ContextCompat.checkSelfPermission answers this for the permission, as Android's state of it. */
+    public static void setPermission(String permission, boolean granted) {
+        permissions.put(permission, granted ? 0 : -1);
+    }
+
+    /** What the test set for the permission; null when it set nothing. */
+    public static Integer permission(String permission) {
+        return permissions.get(permission);
+    }
+
+    /** PendingIntent.getBroadcast's intents, and the receivers the app registered (ContextCompat.registerReceiver). */
+    private static final Map<Object, Object[]> pendingIntents = new java.util.IdentityHashMap<>();
+    private static final Map<Object, Object> senders = new java.util.IdentityHashMap<>();
+    private static final List<Object[]> receivers = new ArrayList<>();
+
+    /**
+     * PendingIntent.getBroadcast (the stub's body): from Android 14 (API 34) on, a mutable one of an
+     * implicit intent (no package, no component) is refused with IllegalArgumentException.
+     */
+    public static android.app.PendingIntent pendingBroadcast(android.content.Context context, int requestCode, Intent intent, int flags) {
+        final boolean mutable = (flags & android.app.PendingIntent.FLAG_MUTABLE) != 0 || android.os.Build.VERSION.SDK_INT < 31;
+        if (android.os.Build.VERSION.SDK_INT >= 34 && mutable && intent.getPackage() == null) {
+            throw new IllegalArgumentException("Targeting U+ (version 34 and above) disallows creating or retrieving a PendingIntent with FLAG_MUTABLE, an implicit Intent within and without FLAG_NO_CREATE and FLAG_ALLOW_UNSAFE_IMPLICIT_INTENT for security reasons.");
+        }
+        final android.app.PendingIntent pending = Stubs.make(android.app.PendingIntent.class);
+        synchronized (pendingIntents) {
+            pendingIntents.put(pending, new Object[]{context, intent, mutable});
+        }
+        return pending;
+    }
+
+    /** PendingIntent.getIntentSender (the stub's body). */
+    public static android.content.IntentSender senderOf(android.app.PendingIntent pending) {
+        final android.content.IntentSender sender = Stubs.make(android.content.IntentSender.class);
+        synchronized (pendingIntents) {
+            senders.put(sender, pending);
+        }
+        return sender;
+    }
+
+    /** The flags of each receiver the app registered, in order. */
+    public static List<Integer> receiverFlags() {
+        synchronized (pendingIntents) {
+            final List<Integer> flags = new ArrayList<>();
+            for (Object[] receiver : receivers) flags.add((Integer) receiver[3]);
+            return flags;
+        }
+    }
+
+    /** Context.registerReceiver (the stub's body). */
+    public static void registerReceiver(android.content.Context context, android.content.BroadcastReceiver receiver, android.content.IntentFilter filter, int flags) {
+        synchronized (pendingIntents) {
+            receivers.add(new Object[]{context, receiver, filter.getAction(0), flags});
+        }
+    }
+
+    /**
+     * The user picks the app of {@code packageName} in a chooser that the module started: its
+     * IntentSender (EXTRA_CHOSEN_COMPONENT_INTENT_SENDER) is sent with EXTRA_CHOSEN_COMPONENT
+     * filled in (when the PendingIntent is mutable), and the app's receivers of its action get the
+     * broadcast on the UI thread. False when the chooser has no sender.
+     */
+    public static boolean pick(Intent chooser, String packageName) {
+        final Object sender = chooser.getParcelableExtra(Intent.EXTRA_CHOSEN_COMPONENT_INTENT_SENDER);
+        final Object[] pending;
+        final List<Object[]> targets = new ArrayList<>();
+        synchronized (pendingIntents) {
+            final Object intent = senders.get(sender);
+            pending = intent == null ? null : pendingIntents.get(intent);
+            if (pending == null) return false;
+            final Intent broadcast = (Intent) pending[1];
+            for (Object[] receiver : receivers) {
+                if (broadcast.getAction() != null && broadcast.getAction().equals(receiver[2])) targets.add(receiver);
+            }
+        }
+        final Intent broadcast = (Intent) pending[1];
+        if ((Boolean) pending[2]) broadcast.putExtra(Intent.EXTRA_CHOSEN_COMPONENT, new android.content.ComponentName(packageName, packageName + ".ShareActivity"));
+        for (Object[] receiver : targets) {
+            UiThread.run(() -> ((android.content.BroadcastReceiver) receiver[1]).onReceive((android.content.Context) receiver[0], broadcast));
+        }
+        return true;
+    }
+
     static void finishTest() {
+        synchronized (declared) {
+            declared.clear();
+        }
+        synchronized (pendingIntents) {
+            pendingIntents.clear();
+            senders.clear();
+            receivers.clear();
+        }
+        permissions.clear();
         started.clear();
+        revoked.clear();
         noApp.clear();
         contents.clear();
         fileProviders.clear();

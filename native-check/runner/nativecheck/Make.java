@@ -88,4 +88,30 @@ public final class Make {
             throw new IllegalStateException(e);
         }
     }
+
+    /** The system's print service (what an activity's getSystemService(PRINT_SERVICE) gives on a device). */
+    public static android.print.PrintManager printManager() {
+        return Stubs.make(android.print.PrintManager.class);
+    }
+
+    /** The print jobs the manager was asked for, in order, each as "name: adapter" (printAdapterOf names an adapter). */
+    public static java.util.List<String> printed(android.print.PrintManager manager) {
+        try {
+            final java.lang.reflect.Field field = android.print.PrintManager.class.getDeclaredField("printed");
+            field.setAccessible(true);
+            final java.util.List<?> jobs = (java.util.List<?>) field.get(manager);
+            synchronized (jobs) {
+                final java.util.List<String> out = new java.util.ArrayList<>();
+                for (Object job : jobs) out.add(job.toString());
+                return out;
+            }
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
+    /** What WebView.createPrintDocumentAdapter's adapter of that web view says it is. */
+    public static String printAdapterOf(android.webkit.WebView webView) {
+        return "the print adapter of web view " + System.identityHashCode(webView);
+    }
 }

@@ -6,6 +6,7 @@ import android.os.Looper;
 import android.os.Message;
 import android.util.AndroidRuntimeException;
 import android.webkit.ValueCallback;
+import android.webkit.WebSettings;
 import android.webkit.WebView;
 
 import androidx.webkit.JavaScriptReplyProxy;
@@ -366,6 +367,9 @@ public final class WebViews {
         }
         if (target == null) return false;
         final JavaScriptReplyProxy reply = Stubs.make(JavaScriptReplyProxy.class);
+        synchronized (proxies) {
+            proxies.put(reply, webView);
+        }
         UiThread.run(() -> target.listener.onPostMessage(webView, message, Uri.parse(frameOrigin), isMainFrame, reply));
         return true;
     }
@@ -463,7 +467,75 @@ public final class WebViews {
     }
 
     /** After a test: forgets every WebView, feature and window message. */
+    /** Each reply proxy handed to a listener, with the web view whose frame posted. */
+    private static final Map<JavaScriptReplyProxy, WebView> proxies = new java.util.IdentityHashMap<>();
+    /** The replies that reached each web view's frames, in order. */
+    private static final Map<WebView, List<String>> replies = new java.util.IdentityHashMap<>();
+    private static final Map<WebView, List<String>> repliesAfterDestroy = new java.util.IdentityHashMap<>();
+    private static final Map<WebSettings, Boolean> paymentRequest = new java.util.IdentityHashMap<>();
+
+    /**
+     * JavaScriptReplyProxy.postMessage (the stub's body): the message goes back to the frame that
+     * posted, on the UI thread; a destroyed web view's frames get none.
+     */
+    public static void reply(JavaScriptReplyProxy proxy, String message) {
+        UiThread.recordCall("JavaScriptReplyProxy.postMessage");
+        final WebView webView;
+        synchronized (proxies) {
+            webView = proxies.get(proxy);
+        }
+        if (webView == null) throw new IllegalStateException("a reply proxy that no listener was handed");
+        final boolean destroyed;
+        final State state = state(webView);
+        synchronized (state) {
+            destroyed = state.destroyed;
+        }
+        synchronized (replies) {
+            (destroyed ? repliesAfterDestroy : replies).computeIfAbsent(webView, w -> new ArrayList<>()).add(message);
+        }
+    }
+
+    /** The replies that the web view's frames got through their reply proxies, in order. */
+    public static List<String> replies(WebView webView) {
+        synchronized (replies) {
+            return List.copyOf(replies.getOrDefault(webView, List.of()));
+        }
+    }
+
+    /** The replies sent after the web view was destroyed (which reach no page). */
+    public static List<String> repliesAfterDestroy(WebView webView) {
+        synchronized (replies) {
+            return List.copyOf(repliesAfterDestroy.getOrDefault(webView, List.of()));
+        }
+    }
+
+    /** WebSettingsCompat.setPaymentRequestEnabled (the stub's body). */
+    public static void setPaymentRequestEnabled(WebSettings settings, boolean enabled) {
+        UiThread.recordCall("WebSettingsCompat.setPaymentRequestEnabled");
+        requireFeature(WebViewFeature.PAYMENT_REQUEST);
+        synchronized (paymentRequest) {
+            paymentRequest.put(settings, enabled);
+        }
+    }
+
+    /** What WebSettingsCompat.setPaymentRequestEnabled last set for the web view; null when never called. */
+    public static Boolean paymentRequestEnabled(WebView webView) {
+        synchronized (paymentRequest) {
+            return paymentRequest.get(UiThread.get(webView::getSettings));
+        }
+    }
+
     static List<String> finishTest() {
+        synchronized (proxies) {
+            proxies.clear();
+        }
+        synchronized (replies) {
+            replies.clear();
+            repliesAfterDestroy.clear();
+        }
+        synchronized (paymentRequest) {
+            paymentRequest.clear();
+        }
         states.clear();
         supported.clear();
         windows.clear();

@@ -20,4 +20,6 @@ public class Activity extends ContextWrapper {
     public int getRequestedOrientation() { return 0; }
     public void setRequestedOrientation(int requestedOrientation) {}
     public void startActivityForResult(Intent intent, int requestCode) { nativecheck.Apps.start(this, intent, requestCode); }
+    /** Kept as startActivityForResult's, with the request code -1 (no result). */
+    @Override public void startActivity(Intent intent) { nativecheck.Apps.start(this, intent, -1); }
 }

@@ -20,6 +20,16 @@ import java.util.Set;
  */
 public class Intent implements Parcelable, Cloneable {
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+    public static final String ACTION_SEND = "android.intent.action.SEND";
+    public static final String ACTION_SEND_MULTIPLE = "android.intent.action.SEND_MULTIPLE";
+    public static final String EXTRA_CHOSEN_COMPONENT = "android.intent.extra.CHOSEN_COMPONENT";
+    public static final String EXTRA_CHOSEN_COMPONENT_INTENT_SENDER = "android.intent.extra.CHOSEN_COMPONENT_INTENT_SENDER";
+    public static final String EXTRA_STREAM = "android.intent.extra.STREAM";
+    public static final String EXTRA_SUBJECT = "android.intent.extra.SUBJECT";
+    public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
+    public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+    public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
+    public static final int FLAG_ACTIVITY_CLEAR_TOP = 67108864;
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String ACTION_OPEN_DOCUMENT = "android.intent.action.OPEN_DOCUMENT";
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
@@ -39,9 +49,13 @@ public class Intent implements Parcelable, Cloneable {
     private int flags;
     private final Map<String, Object> extras = new LinkedHashMap<>();
     private ClipData clipData;
+    private String packageName;
+    private ComponentName component;
+    private Intent selector;
 
     public Intent() { this.action = null; }
     public Intent(String action) { this.action = action; }
+    public Intent(String action, Uri uri) { this.action = action; this.data = uri; }
 
     public static Intent createChooser(Intent target, CharSequence title) {
         final Intent chooser = new Intent(ACTION_CHOOSER);
@@ -59,7 +73,19 @@ public class Intent implements Parcelable, Cloneable {
         return chooser;
     }
 
+    /**
+     * Intent.createChooser with an IntentSender: "called when a choice is made", with
+     * EXTRA_CHOSEN_COMPONENT filled in; kept as EXTRA_CHOSEN_COMPONENT_INTENT_SENDER.
+     */
+    public static Intent createChooser(Intent target, CharSequence title, IntentSender sender) {
+        final Intent chooser = createChooser(target, title);
+        if (sender != null) chooser.extras.put(EXTRA_CHOSEN_COMPONENT_INTENT_SENDER, sender);
+        return chooser;
+    }
+
     public String getAction() { return action; }
+    public String getPackage() { return packageName; }
+    public Intent setPackage(String packageName) { this.packageName = packageName; return this; }
     public Uri getData() { return data; }
     public Intent setData(Uri data) { this.data = data; this.type = null; return this; }
     public String getType() { return type; }
@@ -81,7 +107,19 @@ public class Intent implements Parcelable, Cloneable {
     public Intent putExtra(String name, Parcelable value) { extras.put(name, value); return this; }
     public Intent putExtra(String name, Parcelable[] value) { extras.put(name, value == null ? null : value.clone()); return this; }
 
+    public Intent putParcelableArrayListExtra(String name, java.util.ArrayList<? extends Parcelable> value) { extras.put(name, value == null ? null : new java.util.ArrayList<>(value)); return this; }
+
     public boolean hasExtra(String name) { return extras.containsKey(name); }
+    public CharSequence getCharSequenceExtra(String name) {
+        final Object value = extras.get(name);
+        return value instanceof CharSequence ? (CharSequence) value : null;
+    }
+    @SuppressWarnings("unchecked")
+    public <T extends Parcelable> java.util.ArrayList<T> getParcelableArrayListExtra(String name) {
+        final Object value = extras.get(name);
+        return value instanceof java.util.ArrayList ? new java.util.ArrayList<>((java.util.ArrayList<T>) value) : null;
+    }
+
     public boolean getBooleanExtra(String name, boolean defaultValue) {
         final Object value = extras.get(name);
         return value instanceof Boolean ? (Boolean) value : defaultValue;
@@ -104,4 +142,8 @@ public class Intent implements Parcelable, Cloneable {
     }
 
     public ComponentName resolveActivity(PackageManager pm) { return null; }
+    public ComponentName getComponent() { return component; }
+    public Intent setComponent(ComponentName component) { this.component = component; return this; }
+    public Intent getSelector() { return selector; }
+    public void setSelector(Intent selector) { this.selector = selector; }
 }

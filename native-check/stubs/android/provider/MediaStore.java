@@ -2,6 +2,7 @@ package android.provider;
 
 /** getPickImagesMaxLimit answers what the test set (nativecheck.Apps.setPickImagesMaxLimit). */
 public final class MediaStore {
+    public static final String AUTHORITY = "media";
     public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
     public static final String ACTION_PICK_IMAGES = "android.provider.action.PICK_IMAGES";
     public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
@@ -15,6 +16,7 @@ public final class MediaStore {
         String MIME_TYPE = "mime_type";
         String RELATIVE_PATH = "relative_path";
         String IS_PENDING = "is_pending";
+        String OWNER_PACKAGE_NAME = "owner_package_name";
     }
 
     public static final class Downloads {

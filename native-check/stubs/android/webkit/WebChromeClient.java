@@ -13,7 +13,9 @@ public class WebChromeClient {
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { return false; }
     public void onCloseWindow(WebView window) {}
     public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+    public void onGeolocationPermissionsHidePrompt() {}
     public void onPermissionRequest(PermissionRequest request) {}
+    public void onPermissionRequestCanceled(PermissionRequest request) {}
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { return false; }
     public Bitmap getDefaultVideoPoster() { return null; }
     public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }

@@ -69,6 +69,14 @@ public class WebView extends AbsoluteLayout {
     public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) { record("loadDataWithBaseURL", baseUrl, data, mimeType, encoding, historyUrl); }
     public String getUrl() { return record("getUrl") && mIndex >= 0 ? mHistory.get(mIndex) : null; }
     public String getTitle() { record("getTitle"); return null; }
+    /** An adapter of this web view (its toString says so: nativecheck.Make.printAdapterOf). */
+    public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+        if (!record("createPrintDocumentAdapter", documentName)) return null;
+        final String of = nativecheck.Make.printAdapterOf(this);
+        return new android.print.PrintDocumentAdapter() {
+            @Override public String toString() { return of; }
+        };
+    }
     public int getProgress() { return record("getProgress") ? 100 : 0; }
     public boolean canGoBack() { return record("canGoBack") && mIndex > 0; }
     public boolean canGoForward() { record("canGoForward"); return false; }

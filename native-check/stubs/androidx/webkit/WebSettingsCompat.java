@@ -10,7 +10,9 @@ import java.util.WeakHashMap;
  * WebViewFeature.WEB_AUTHENTICATION, whose absence makes both calls throw
  * UnsupportedOperationException (WebViewFeatureInternal.getUnsupportedOperationException). A web
  * view's settings answer WEB_AUTHENTICATION_SUPPORT_NONE until it is set (the stub's assumption:
- * the web view documents no default).
+ * the web view documents no default). setPaymentRequestEnabled throws without
+ * WebViewFeature.PAYMENT_REQUEST in the same way; otherwise the runner keeps the value for the
+ * settings' web view (nativecheck.WebViews.paymentRequestEnabled).
  */
 public class WebSettingsCompat {
     private WebSettingsCompat() {}
@@ -33,6 +35,10 @@ public class WebSettingsCompat {
         synchronized (webAuthentication) {
             return webAuthentication.getOrDefault(settings, WEB_AUTHENTICATION_SUPPORT_NONE);
         }
+    }
+
+    public static void setPaymentRequestEnabled(WebSettings settings, boolean enabled) {
+        nativecheck.WebViews.setPaymentRequestEnabled(settings, enabled);
     }
 
     private static void requireFeature(String feature) {

@@ -49,7 +49,7 @@ public class DeadRendererTest {
         equal(800, fresh.getHeight(), "the new web view's height");
         equal(true, WebViews.setting(fresh, "javaScriptEnabled"), "JavaScript in the new web view");
         equal(true, WebViews.setting(fresh, "supportMultipleWindows"), "multiple windows in the new web view");
-        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(fresh, Page.START), "the downloads' object in the new web view's site frames");
+        equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(fresh, Page.START), "the downloads' object in the new web view's site frames");
         check(WebViews.calls(fresh).stream().noneMatch(call -> call.startsWith("loadUrl(")), "the new web view loads nothing by itself: " + WebViews.calls(fresh));
         equal(List.of(Map.of("viewTag", Page.TAG, "didCrash", true)), page.events(Events.RENDER_PROCESS_GONE), "JS hears of it, for the view's tag");
         equal(List.of(), WebViews.callsAfterDestroy(dead), "calls on the dead web view after it was destroyed");

@@ -72,14 +72,19 @@ final class Downloading implements AutoCloseable {
     /** listener: whether the web view can have web message listeners (WEB_MESSAGE_LISTENER). */
     Downloading(Map<String, Object> props, boolean listener) {
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, listener);
+        // The page script as a document-start script: scripts() are the app's questions alone.
+        WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, true);
         Downloads.executor = Runnable::run;
         Downloads.stores = ignored -> store;
         page = new Page(props, context);
         webView = page.webView();
+        page.commit(Page.START + "/");
     }
 
     @Override
     public void close() {
+        // The downloads that still wait for the page give their places back, as when a web view goes.
+        UiThread.run(() -> Downloads.forget(page.webView()));
         Downloads.executor = executor;
         Downloads.stores = stores;
     }
@@ -90,26 +95,24 @@ final class Downloading implements AutoCloseable {
         UiThread.run(() -> WebViews.downloadListener(current).onDownloadStart(url, USER_AGENT, contentDisposition, mimeType, 0L));
     }
 
-    /** A data: download, and the page's answer for its link's download attribute (JSON, as evaluateJavascript gives it). */
-    void startData(String url, String contentDisposition, String mimeType, String pageAnswer) {
+    /**
+     * A data: download, and the site's main-frame page's answer that its own link started it,
+     * with the link's download attribute.
+     */
+    void startData(String url, String contentDisposition, String mimeType, String linkName) {
         start(url, contentDisposition, mimeType);
-        answerLast(pageAnswer);
+        post(lastToken() + "\n" + java.net.URLEncoder.encode(linkName, java.nio.charset.StandardCharsets.UTF_8).replace("+", "%20") + "\nmine", Page.START, true);
     }
 
     void startData(String url, String mimeType) {
-        startData(url, null, mimeType, "\"\"");
+        startData(url, null, mimeType, "");
     }
 
     List<String> scripts() {
         return WebViews.scripts(webView);
     }
 
-    /** The page's result of the last script the app ran in it. */
-    void answerLast(String json) {
-        WebViews.answerScript(webView, scripts().size() - 1, json);
-    }
-
-    /** The token of the last blob: download that the app asked the page for. */
+    /** The token of the last data: or blob: download that the app asked the page about. */
     int lastToken() {
         final String script = scripts().get(scripts().size() - 1);
         final int open = script.lastIndexOf('(');

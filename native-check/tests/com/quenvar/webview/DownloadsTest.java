@@ -45,9 +45,9 @@ public class DownloadsTest {
         try (Downloading d = new Downloading()) {
             d.store.existing.add("download.csv");
             d.start("data:text/csv;base64,YTtiCjE7Mg==", null, "text/csv");
-            equal(List.of(), d.store.written, "files before the page said the link's name");
-            d.answerLast("\"\"");
-            d.startData("data:text/csv,a%3Bb", "attachment; filename=\"orders.csv\"", "text/csv", "\"\"");
+            equal(List.of(), d.store.written, "files before the page said the download is its own");
+            d.post(d.lastToken() + "\n\nmine", ORIGIN, true);
+            d.startData("data:text/csv,a%3Bb", "attachment; filename=\"orders.csv\"", "text/csv", "");
             equal(List.of("download (1).csv text/csv", "orders.csv text/csv"), d.store.written, "files");
             equal("a;b", text(d.store.lastBytes), "bytes");
             equal(List.of(Map.of("viewTag", Page.TAG, "outcome", "saved", "name", "download (1).csv"),
@@ -57,21 +57,67 @@ public class DownloadsTest {
     }
 
     @Test
-    public void aDataDownloadTakesItsLinksNameFromThePageOrGoesOnWithoutItAfterTwoSeconds() {
+    public void aDataDownloadIsSavedOnlyWhenTheSitesMainFramePageSaysItsOwnLinkStartedIt() {
         Clock.use();
         try (Downloading d = new Downloading()) {
-            d.startData("data:text/csv;charset=utf-8,a", null, "text/csv", "\"M\\u00e4rz \\\"Q1\\\".csv\"");
-            check(d.scripts().get(0).startsWith("window.__quenvarDataLinkName?window.__quenvarDataLinkName(\"data\\u003atext\\u002fcsv\\u003bcharset\\u003dutf\\u002d8\")"),
-                    "the page is asked for the link of this kind: " + d.scripts().get(0));
-            // A page without the script answers null.
-            d.startData("data:text/plain,b", null, "text/plain", "null");
+            d.startData("data:text/csv;charset=utf-8,a", null, "text/csv", "M\u00e4rz \"Q1\".csv");
+            final String asked = d.scripts().get(0);
+            check(asked.startsWith("window.__quenvarDataLink&&window.__quenvarDataLink(")
+                    && asked.endsWith("," + Downloads.jsString("data:text/csv;charset=utf-8") + ")"),
+                    "the page is asked whether it started a download of this kind: " + asked);
+            // An ad's frame of another origin inside the site's page clicked its own data: link,
+            // which the site's page never saw: it says so.
+            d.start("data:application/vnd.android.package-archive;base64,UEsDBA==", null, "application/vnd.android.package-archive");
+            final int ad = d.lastToken();
+            for (String other : WebViewSetupTest.OTHER_ORIGINS) {
+                check(!d.post(ad + "\ninvoice.pdf\nmine", other, true), "a page of " + other + " posts to no object");
+            }
+            check(d.post(ad + "\ninvoice.pdf\nmine", ORIGIN, false), "the site's sub-frames have the app's object");
+            d.start("data:application/vnd.android.package-archive;base64,UEsDBA==", null, "application/vnd.android.package-archive");
+            d.post(d.lastToken() + "\n\nunavailable", ORIGIN, true);
+            // Bytes of its own in place of the reported address are not the page's answer to a data: download.
+            d.start("data:text/plain,b", null, "text/plain");
+            d.post(d.lastToken() + "\nb.txt\ndata:,b", ORIGIN, true);
+            // A page that says nothing (its script missing) started nothing: 10 s and it fails.
             d.start("data:text/plain,c", null, "text/plain");
-            Clock.advance(1_999);
-            equal(2, d.store.written.size(), "files while the last waits for the page: " + d.store.written);
+            final int silent = d.lastToken();
+            Clock.advance(9_999);
+            equal(List.of("saved M\u00e4rz _Q1_.csv", "failed download.apk", "failed download.apk", "failed b.txt"), d.reports(), "reports at 9,999 ms");
             Clock.advance(1);
             // A late answer after the wait changes nothing.
-            d.answerLast("\"late.txt\"");
-            equal(List.of("M\u00e4rz _Q1_.csv text/csv", "download.txt text/plain", "download (1).txt text/plain"), d.store.written, "files");
+            d.post(silent + "\n\nmine", ORIGIN, true);
+            equal(List.of("M\u00e4rz _Q1_.csv text/csv"), d.store.written, "files");
+            equal(List.of("saved M\u00e4rz _Q1_.csv", "failed download.apk", "failed download.apk", "failed b.txt", "failed download.txt"),
+                    d.reports(), "reports at 10,000 ms and after the late answer");
+        }
+    }
+
+    @Test
+    public void aDataAddressEndingInAPercentAndOneHexDigitFailsWithItsMessageAndEndsNothing() {
+        try (Downloading d = new Downloading()) {
+            d.startData("data:text/plain,100%4", "text/plain");
+            d.startData("data:text/plain;base64,SGk%3", "text/plain");
+            d.startData("data:text/plain,100%25", "text/plain");
+            equal(List.of("failed download.txt", "failed download.txt", "saved download.txt"), d.reports(), "reports");
+            equal("100%", text(d.store.lastBytes), "bytes");
+            // The name in the page's message, up to its line break, the same way.
+            d.start(BLOB, null, "text/plain");
+            final int token = d.lastToken();
+            d.post(token + "\nx%4\ndata:,x", ORIGIN, true);
+            d.post(token + "\nx%41\ndata:,x", ORIGIN, true);
+            equal(List.of("xA.txt text/plain"), d.store.written.subList(1, d.store.written.size()), "files after the hand-over of a blob");
+        }
+    }
+
+    @Test
+    public void theSavedMediaTypeIsTheNamesWhereThePagesTypeDisagrees() {
+        try (Downloading d = new Downloading()) {
+            d.startData("data:application/vnd.android.package-archive;base64,UEsDBA==", null, "application/vnd.android.package-archive", "invoice.pdf");
+            d.startData("data:text/html,<b>x</b>", null, "text/html", "notes.weird");
+            d.startData("data:image/jpeg;base64,/9j/", null, "image/jpeg", "photo.jpeg");
+            d.startData("data:application/pdf;base64,JVBE", null, "application/pdf", "");
+            equal(List.of("invoice.pdf application/pdf", "notes.weird application/octet-stream", "photo.jpeg image/jpeg",
+                    "download.pdf application/pdf"), d.store.written, "files and their types");
         }
     }
 
@@ -123,10 +169,11 @@ public class DownloadsTest {
             final String fifty = "a".repeat(52_428_800);
             d.startData("data:text/plain," + fifty, "text/plain");
             equal(52_428_800, d.store.lastBytes.length, "bytes of 50 MB");
-            // Saved in place here: on the UI thread, once the page has answered for the link's name.
+            // Saved in place here: on the UI thread, once the page has said the download is its own.
             d.start("data:text/plain," + fifty + "b", null, "text/plain");
+            final String mine = d.lastToken() + "\n\nmine";
             final long before = allocatedBy(UiThread.thread());
-            d.answerLast("\"\"");
+            d.post(mine, ORIGIN, true);
             final long allocated = allocatedBy(UiThread.thread()) - before;
             check(allocated < 1_000_000, "bytes allocated to refuse 50 MB and a byte: " + allocated);
             equal(List.of("download.txt text/plain"), d.store.written, "files");
@@ -242,6 +289,82 @@ public class DownloadsTest {
     }
 
     @Test
+    public void dataDownloadsCountAgainstTheSameBoundAsHandOversFromTheirStart() {
+        final List<Runnable> saving = new ArrayList<>();
+        try (Downloading d = new Downloading()) {
+            Downloads.executor = saving::add;
+            // A page's loop of 200 data: links: three wait for the page's answer, each holding its address.
+            for (int i = 0; i < 200; i++) d.start("data:text/plain,x" + i, null, "text/plain");
+            equal(3, d.scripts().size(), "downloads the page is asked about");
+            equal(197, d.reports().size(), "downloads failed at once");
+            // A blob's hand-over finds no place while they wait.
+            d.start(BLOB, null, "text/plain");
+            d.post(d.lastToken() + "\nb.txt\ndata:,b", ORIGIN, true);
+            equal("failed b.txt", d.reports().get(197), "the blob's report");
+            // The page disowns one: its place is free for the next.
+            final String first = d.scripts().get(0);
+            final String token = first.substring(first.lastIndexOf('(') + 1, first.indexOf(',', first.lastIndexOf('(')));
+            d.post(token + "\n\nunavailable", ORIGIN, true);
+            d.start("data:text/plain,next", null, "text/plain");
+            d.post(d.lastToken() + "\n\nmine", ORIGIN, true);
+            equal(1, saving.size(), "saves handed to the saving thread");
+            saving.remove(0).run();
+            equal(List.of("download.txt text/plain"), d.store.written, "files");
+        }
+    }
+
+    /** A cookie store with a session on every site, named after the address's host. */
+    private static final class EverySitesCookies extends CookieManager {
+        @Override public String getCookie(String url) { return "session=" + java.net.URI.create(url).getHost(); }
+        @Override public void flush() {}
+        @Override public void setAcceptThirdPartyCookies(android.webkit.WebView webView, boolean accept) {}
+        @Override public void removeAllCookies(android.webkit.ValueCallback<Boolean> callback) {}
+    }
+
+    @Test
+    public void theSitesCookiesGoWithADownloadOnlyFromTheSitesPageOrToThePagesOwnOrigin() {
+        final CookieManager old = Page.setCookieManager(new EverySitesCookies());
+        try (Downloading d = new Downloading()) {
+            final String export = ORIGIN + "/account/export.csv";
+            d.start(export, null, "text/csv");
+            // Another site's page, reached by a link, starts downloads of the site's files.
+            d.page.commit("https://evil.example/page");
+            d.start(export, null, "text/csv");
+            d.start("https://evil.example/own.csv", null, "text/csv");
+            // Its visible address, the site's while the site loads, does not count.
+            d.page.module.callView(d.page.view, "loadUrl", ORIGIN + "/");
+            d.start(export, null, "text/csv");
+            final List<String> cookies = new ArrayList<>();
+            for (String request : Make.enqueued(d.manager)) {
+                cookies.add(request.contains("Cookie: ") ? request.substring(request.indexOf("Cookie: ") + 8, request.indexOf(';', request.indexOf("Cookie: "))) : "none");
+            }
+            equal(List.of("session=app.example.com", "none", "session=evil.example", "none"), cookies, "the cookies of each request");
+        } finally {
+            Page.setCookieManager(old);
+        }
+    }
+
+    @Test
+    public void aWindowThatAnotherSitesFrameOpensOnADataAddressIsNotSaved() {
+        try (Downloading d = new Downloading()) {
+            // An ad's frame inside the site's page opens a window on its own data: address with a tap.
+            final android.webkit.WebView window = NewWindowTest.openWindow(d.page);
+            final String apk = "data:application/vnd.android.package-archive;base64,UEsDBA==";
+            UiThread.run(() -> window.getWebViewClient().shouldOverrideUrlLoading(window, Page.request(apk, true)));
+            UiThread.idle();
+            // The site's page opened no such window: its script says so.
+            d.post(d.lastToken() + "\n\nunavailable", ORIGIN, true);
+            // One that the site's page opened is saved.
+            final android.webkit.WebView own = NewWindowTest.openWindow(d.page);
+            UiThread.run(() -> own.getWebViewClient().shouldOverrideUrlLoading(own, Page.request("data:application/pdf;base64,JVBE", true)));
+            UiThread.idle();
+            d.post(d.lastToken() + "\n\nmine", ORIGIN, true);
+            equal(List.of("failed download.apk", "saved download.pdf"), d.reports(), "reports");
+            equal(List.of("download.pdf application/pdf"), d.store.written, "files");
+        }
+    }
+
+    @Test
     public void aBlobDownloadFailsAtOnceInAWebViewWithoutWebMessageListeners() {
         try (Downloading d = new Downloading(Page.props(), false)) {
             d.start(BLOB, null, "text/plain");
@@ -297,7 +420,7 @@ public class DownloadsTest {
             check(d.post(fromFrame, ORIGIN, false), "the site's sub-frames have the app's object");
             d.post(fromFrame, ORIGIN, true);
             equal(List.of("x.txt text/plain"), d.store.written, "files");
-            equal(List.of("saved x.txt", "failed y.txt"), d.reports(), "reports");
+            equal(List.of("saved x.txt", "failed download.txt"), d.reports(), "reports: a refused answer does not name the file");
         }
     }
 
@@ -305,7 +428,7 @@ public class DownloadsTest {
     public void onlyTheSitesFramesHaveTheAppsObjectAndAnAnswerFromAFrameOfAnotherOriginNeverComes() {
         Clock.use();
         try (Downloading d = new Downloading()) {
-            equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
+            equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(d.webView, ORIGIN + "/orders"), "the site's frames' objects");
             d.start(BLOB, null, "text/plain");
             final String answer = d.lastToken() + "\nx.txt\ndata:,x";
             for (String other : WebViewSetupTest.OTHER_ORIGINS) {
@@ -320,13 +443,17 @@ public class DownloadsTest {
     }
 
     @Test
-    public void aPageMadeDownloadFailsAtOnceWhenTheMainFramesPageOrTheBlobIsNotTheSites() {
+    public void aPageMadeDownloadFailsAtOnceWhenTheCommittedPageOrTheBlobIsNotTheSitesWhateverGetUrlSays() {
         try (Downloading d = new Downloading()) {
             // On the site, a blob: of another origin (made in a sub-frame of another site).
             d.start("blob:https://ads.example/1f2e", null, "text/plain");
             equal(List.of("failed download.txt"), d.reports(), "reports of another origin's blob:");
             // The link policy keeps every web link in the web view: the user reaches another site.
-            d.page.module.callView(d.page.view, "loadUrl", "https://evil.example/page");
+            d.page.commit("https://evil.example/page");
+            // While it runs, the site is loading (another app sent a link to it, or that page
+            // opened it): the web view's visible address, getUrl, is the site's already.
+            d.page.module.callView(d.page.view, "loadUrl", ORIGIN + "/orders");
+            equal(ORIGIN + "/orders", UiThread.get(() -> d.webView.getUrl()), "the visible address");
             d.start("blob:https://evil.example/9a8b", null, "text/csv");
             d.start(BLOB, null, "text/csv");
             d.start("data:text/plain,x", null, "text/plain");
@@ -335,10 +462,17 @@ public class DownloadsTest {
             // A web address still goes to the download manager, as a browser's download does.
             d.start("https://evil.example/report.pdf", null, "application/pdf");
             equal(1, Make.enqueued(d.manager).size(), "downloads enqueued");
-            // Back on the site, its downloads go on.
-            d.page.module.callView(d.page.view, "loadUrl", ORIGIN + "/orders");
+            // An error page is no page of the site's.
+            d.page.commit(ORIGIN + "/orders");
+            UiThread.run(() -> d.page.client().onReceivedError(d.webView, Page.request(ORIGIN + "/next", true),
+                    nativecheck.Make.webResourceError(-2, "net::ERR_NAME_NOT_RESOLVED")));
+            d.start("data:text/plain,z", null, "text/plain");
+            // Back on the site, its downloads go on; a same-document change keeps it there.
+            d.page.commit(ORIGIN + "/orders");
+            UiThread.run(() -> d.page.client().doUpdateVisitedHistory(d.webView, ORIGIN + "/orders#paid", false));
             d.startData("data:text/plain,y", "text/plain");
-            equal(List.of("failed download.txt", "failed download.csv", "failed download.csv", "failed download.txt", "failed a.pdf", "saved download.txt"),
+            equal(List.of("failed download.txt", "failed download.csv", "failed download.csv", "failed download.txt", "failed a.pdf",
+                    "failed download.txt", "saved download.txt"),
                     d.reports(), "reports");
             equal(List.of("download.txt text/plain"), d.store.written, "files");
         }
@@ -370,7 +504,7 @@ public class DownloadsTest {
             final Downloads.Store downloads = new Downloads.FolderDownloads(null, new File(folder, "Download"));
             equal("a.txt", downloads.write("a.txt", "text/plain", "first".getBytes(StandardCharsets.UTF_8)), "the name saved under");
             check(downloads.exists("a.txt"), "the file is there");
-            equal("a (1).txt", DownloadRules.uniqueName("a.txt", name -> {
+            equal("a (1).txt", FileNames.uniqueName("a.txt", name -> {
                 try {
                     return downloads.exists(name);
                 } catch (IOException e) {

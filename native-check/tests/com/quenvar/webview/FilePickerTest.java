@@ -66,6 +66,11 @@ public class FilePickerTest {
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             permissionsAsked.addAll(Arrays.asList(permissions));
         }
+
+        @Override
+        public boolean shouldShowRequestPermissionRationale(String permission) {
+            return true;
+        }
     }
 
     final ExpoModule module = Expo.create(new QuenvarWebViewModule());
@@ -325,7 +330,7 @@ public class FilePickerTest {
         check(firstStarted.requestCode != secondStarted.requestCode, "each pick has a request code of its own");
         check((firstStarted.requestCode & 0xffff0000) == 0, "request codes within 16 bits: " + firstStarted.requestCode);
 
-        module.activityResult(activity, new OnActivityResultPayload(StoragePermission.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
+        module.activityResult(activity, new OnActivityResultPayload(RuntimePermissions.REQUEST_CODE, Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/1"))));
         module.activityResult(activity, new OnActivityResultPayload(1, Activity.RESULT_CANCELED, null));
         Expo.idle();
         drainUploads();
@@ -374,6 +379,99 @@ public class FilePickerTest {
         result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://com.example.files/document/1")));
         @SuppressWarnings("unchecked") final List<Map<String, Object>> files = (List<Map<String, Object>>) other.value();
         equal("notes.txt", files.get(0).get("name"), "another app's file");
+    }
+
+    @Test
+    public void aCamerasAnswerCountsOnlyAsItsOutputFileAndARowOfTheAppsOwnIsNeverRead() throws IOException {
+        // The download manager serves the app its own rows: a file the app saved earlier.
+        final String ownRow = "content://downloads/my_downloads/3";
+        Apps.putContent(ownRow, "export.csv", bytes("the site's export"));
+        // A camera opened alone answers with a URI of its choosing, and writes nothing.
+        final TestPromise alone = pick("images", false, List.of("photo"), true);
+        final Apps.Started camera = last();
+        result(camera, Activity.RESULT_OK, new Intent().setData(Uri.parse(ownRow)));
+        equal(null, alone.value(), "the camera's pick");
+        final Uri output = (Uri) camera.intent.getParcelableExtra(MediaStore.EXTRA_OUTPUT);
+        equal(List.of(output + " " + FilePicker.OUTPUT_GRANTS), Apps.revoked(), "the camera's grant, revoked once its answer came");
+        // In a chooser the answer may be the picker's: a row of the app's own is still not read.
+        final TestPromise chooser = pick("images", false, List.of("photo"), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse(ownRow)));
+        equal("ERR_COPY", chooser.await().code, "the chooser's pick");
+        // The media store serves the app the rows it owns: a file it saved to Downloads.
+        Apps.putContent("content://media/external/downloads/17", "export.csv", bytes("the site's export"), PACKAGE);
+        Apps.putContent("content://media/external/images/media/5", "IMG_1.jpg", bytes("jpeg"), "com.example.camera");
+        final TestPromise ownMedia = pick("any", false, List.of(), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://media/external/downloads/17")));
+        equal("ERR_COPY", ownMedia.await().code, "a media row of the app's own");
+        final TestPromise othersMedia = pick("any", false, List.of(), false);
+        result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://media/external/images/media/5")));
+        equal("IMG_1.jpg", ((Map<?, ?>) ((List<?>) othersMedia.value()).get(0)).get("name"), "another app's media row");
+        // A camera in the chooser that wrote its file gives that file, whatever else it names.
+        final TestPromise wrote = pick("images", false, List.of("photo"), false);
+        final Apps.Started started = last();
+        final Uri photoUri = (Uri) ((Intent) started.intent.getParcelableArrayExtra(Intent.EXTRA_INITIAL_INTENTS)[0]).getParcelableExtra(MediaStore.EXTRA_OUTPUT);
+        Files.write(Apps.fileForUri(photoUri).toPath(), bytes("a photo"));
+        result(started, Activity.RESULT_OK, new Intent().setData(Uri.parse(ownRow)));
+        @SuppressWarnings("unchecked") final List<Map<String, Object>> files = (List<Map<String, Object>>) wrote.value();
+        equal(Apps.fileForUri(photoUri).getName(), files.get(0).get("name"), "the camera's file");
+        drainUploads();
+    }
+
+    @Test
+    public void aRequestForOneFileAnsweredWithSeveralGetsNone() throws IOException {
+        final ClipData clip = ClipData.newRawUri("", Uri.parse("content://docs/0"));
+        for (int i = 0; i < 200; i++) {
+            Apps.putContent("content://docs/" + i, i + ".txt", bytes("x"));
+            if (i > 0) clip.addItem(new ClipData.Item(Uri.parse("content://docs/" + i)));
+        }
+        final TestPromise one = pick("any", false, List.of(), false);
+        final Intent answer = new Intent();
+        answer.setClipData(clip);
+        result(last(), Activity.RESULT_OK, answer);
+        equal("ERR_COPY", one.await().code, "a request of one answered with 200");
+        drainUploads();
+        equal(0L, written(new File(module.cacheDirectory(), Uploads.FOLDER)), "bytes copied");
+        final TestPromise several = pick("any", true, List.of(), false);
+        result(last(), Activity.RESULT_OK, answer);
+        equal(200, ((List<?>) several.value()).size(), "a request of several answered with 200");
+        drainUploads();
+    }
+
+    @Test
+    public void aCopyStopsBeforeItWouldLeaveThePhonesStorageNearlyFull() throws IOException {
+        final long total = 10L * 1024 * 1024 * 1024;
+        final long margin = Uploads.marginBytes(total);
+        equal(500L * 1024 * 1024, margin, "the margin of a 10 GB volume: 500 MB at most");
+        equal(524_287_999L, Uploads.marginBytes(10_485_759_980L), "5 % of a volume below 10,000 MiB");
+        final Uploads.Space old = Uploads.space;
+        // A volume with two buffers' worth of bytes above the margin, less what the copies wrote.
+        final long free = margin + 2 * 65_536;
+        Uploads.space = new Uploads.Space() {
+            @Override public long usable(File folder) { return free - written(new File(module.cacheDirectory(), Uploads.FOLDER)); }
+            @Override public long total(File folder) { return total; }
+        };
+        try {
+            Apps.putContent("content://docs/fits", "fits.bin", new byte[2 * 65_536]);
+            Apps.putContent("content://docs/over", "over.bin", new byte[2 * 65_536 + 1]);
+            final TestPromise over = pick("any", false, List.of(), false);
+            result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/over")));
+            equal("ERR_COPY", over.await().code, "a copy one byte over");
+            drainUploads();
+            final TestPromise fits = pick("any", false, List.of(), false);
+            result(last(), Activity.RESULT_OK, new Intent().setData(Uri.parse("content://docs/fits")));
+            equal(131_072L, ((Map<?, ?>) ((List<?>) fits.value()).get(0)).get("size"), "a copy that leaves the margin free");
+            drainUploads();
+        } finally {
+            Uploads.space = old;
+        }
+    }
+
+    private static long written(File folder) {
+        try (java.util.stream.Stream<java.nio.file.Path> files = Files.walk(folder.toPath())) {
+            return files.filter(Files::isRegularFile).mapToLong(path -> path.toFile().length()).sum();
+        } catch (IOException e) {
+            return 0;
+        }
     }
 
     @Test
@@ -488,5 +586,57 @@ public class FilePickerTest {
         } catch (InterruptedException e) {
             throw new AssertionError(e);
         }
+    }
+
+    /** The app's activity as React Native's answers permission requests, with its package and provider. */
+    final class AskingActivity extends PermissionActivity {
+        final PackageManager packages = Apps.packageManager(PACKAGE);
+
+        AskingActivity() {
+            super(module);
+        }
+
+        @Override public String getPackageName() { return PACKAGE; }
+        @Override public PackageManager getPackageManager() { return packages; }
+    }
+
+    @Test
+    public void withTheCameraDeclaredAPickWithTheCameraAsksForItFirstAndWithoutItOpensThePickerAlone() {
+        // The site's camera setting on: the manifest declares CAMERA, which the camera intents then need.
+        Apps.declarePermissions(android.Manifest.permission.CAMERA, "android.permission.INTERNET");
+        // {cameras, capture directly, the user's answer, what opens}
+        final Object[][] cases = {
+            {List.of("photo"), false, PackageManager.PERMISSION_GRANTED, "chooser(PICK_IMAGES image/* + IMAGE_CAPTURE)"},
+            {List.of("photo"), false, PackageManager.PERMISSION_DENIED, "PICK_IMAGES image/*"},
+            {List.of("photo"), true, PackageManager.PERMISSION_GRANTED, "IMAGE_CAPTURE"},
+            {List.of("photo"), true, PackageManager.PERMISSION_DENIED, "PICK_IMAGES image/*"},
+        };
+        for (Object[] c : cases) {
+            RuntimePermissions.reset();
+            final AskingActivity asking = new AskingActivity();
+            module.setCurrentActivity(asking);
+            final int before = Apps.started().size();
+            @SuppressWarnings("unchecked") final List<String> cameras = (List<String>) c[0];
+            final TestPromise promise = pick("images", false, cameras, (Boolean) c[1]);
+            UiThread.idle();
+            final String what = cameras + ((Boolean) c[1] ? " capture" : "") + ", " + ((Integer) c[2] == PackageManager.PERMISSION_GRANTED ? "allowed" : "refused");
+            equal(List.of(android.Manifest.permission.CAMERA), asking.asked, "asked before anything opens, " + what);
+            equal(before, Apps.started().size(), "opened before the answer, " + what);
+            if ((Integer) c[2] == PackageManager.PERMISSION_GRANTED) Apps.setPermission(android.Manifest.permission.CAMERA, true);
+            asking.answer((Integer) c[2]);
+            equal(before + 1, Apps.started().size(), "opened after the answer, " + what);
+            equal(c[3], describe(last().intent), "what opens, " + what);
+            Apps.setPermission(android.Manifest.permission.CAMERA, false);
+            result(last(), Activity.RESULT_CANCELED, null);
+            promise.await();
+        }
+        // Held already: nothing is asked.
+        Apps.setPermission(android.Manifest.permission.CAMERA, true);
+        final AskingActivity asking = new AskingActivity();
+        module.setCurrentActivity(asking);
+        pick("images", false, List.of("photo"), true);
+        UiThread.idle();
+        equal(List.of(), asking.asked, "asked with the permission held");
+        equal("IMAGE_CAPTURE", describe(last().intent), "what opens with it held");
     }
 }

@@ -38,6 +38,37 @@ public class NavigationTest {
     }
 
     @Test
+    public void theRequestSaysWhetherTheCommittedPageIsTheSitesAndWhetherATapStartedItsChain() {
+        final Page page = new Page();
+        final ExpoModule.Subscription js = page.answerNavigations(false);
+        final WebView webView = page.webView();
+        page.commit(Page.START + "/");
+        // {address, hasGesture, isRedirect}
+        final Object[][] site = {{"tel:1", true, false}, {"tel:2", false, false}};
+        final Object[][] other = {{"tel:3", false, false}, {"https://evil.example/r", true, false}, {"tel:4", false, true},
+            {"https://evil.example/s", false, false}, {"tel:5", false, true}};
+        for (Object[] c : site) {
+            UiThread.run(() -> webView.getWebViewClient().shouldOverrideUrlLoading(webView, Page.request((String) c[0], true, (Boolean) c[1], (Boolean) c[2])));
+        }
+        page.commit("https://evil.example/page");
+        // The site loading while the other page still runs: its visible address does not count.
+        page.module.callView(page.view, "loadUrl", Page.START + "/");
+        for (Object[] c : other) {
+            UiThread.run(() -> webView.getWebViewClient().shouldOverrideUrlLoading(webView, Page.request((String) c[0], true, (Boolean) c[1], (Boolean) c[2])));
+        }
+        js.remove();
+        final List<String> seen = new java.util.ArrayList<>();
+        for (Map<String, Object> request : page.events(Events.NAVIGATION_REQUEST)) {
+            seen.add(request.get("url") + " site " + request.get("isSitePage") + " tap " + request.get("hasGesture") + " redirect " + request.get("isRedirect"));
+        }
+        equal(List.of("tel:1 site true tap true redirect false", "tel:2 site true tap false redirect false",
+                "tel:3 site false tap false redirect false", "https://evil.example/r site false tap true redirect false",
+                // A server redirect carries on the chain of a tapped navigation, and of an untapped one.
+                "tel:4 site false tap true redirect true", "https://evil.example/s site false tap false redirect false",
+                "tel:5 site false tap false redirect true"), seen, "requests");
+    }
+
+    @Test
     public void withoutAListenerTheSchemeDecidesAtOnceAndNothingIsSent() {
         final Page page = new Page();
         // {address, kept out}: web addresses (and the page's own kinds) load, links for other apps stay out.

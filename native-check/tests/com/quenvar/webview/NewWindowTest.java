@@ -228,6 +228,19 @@ public class NewWindowTest {
     }
 
     @Test
+    public void aWindowsWebViewIsLockedDownAsTheMainOneIs() {
+        final Page page = new Page();
+        final WebView window = openWindow(page);
+        for (WebView webView : new WebView[] {page.webView(), window}) {
+            final String which = webView == window ? "the window's" : "the main one's";
+            equal(false, WebViews.setting(webView, "allowFileAccess"), which + " file access");
+            equal(false, WebViews.setting(webView, "allowContentAccess"), which + " content access");
+            equal(false, WebViews.setting(webView, "geolocationEnabled"), which + " geolocation");
+            equal(android.webkit.WebSettings.MIXED_CONTENT_NEVER_ALLOW, WebViews.setting(webView, "mixedContentMode"), which + " mixed content");
+        }
+    }
+
+    @Test
     public void aSubFramesNavigationInsideAWindowIsNotItsAddress() {
         final Page page = new Page();
         final WebView window = openWindow(page);
@@ -247,11 +260,12 @@ public class NewWindowTest {
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
         final Page page = new Page();
         final WebView main = page.webView();
+        page.commit(Page.START + "/");
         // {address, the page script's function that the main page is asked to run}
         final String[][] cases = {
             {"blob:https://app.example.com/6c1f7e2a-0d4b-4f7e-9a51-3c2d1e0f9b8a", Downloads.HAND_OVER_FUNCTION},
             {"BLOB:https://app.example.com/0d4b", Downloads.HAND_OVER_FUNCTION},
-            {"data:application/pdf;base64,JVBERi0xLjQK", Downloads.DATA_LINK_NAME_FUNCTION},
+            {"data:application/pdf;base64,JVBERi0xLjQK", Downloads.DATA_LINK_FUNCTION},
         };
         for (String[] c : cases) {
             final WebView window = openWindow(page);
@@ -261,12 +275,13 @@ public class NewWindowTest {
             final List<String> asked = WebViews.calls(main).subList(before, WebViews.calls(main).size()).stream()
                     .filter(call -> call.startsWith("evaluateJavascript(")).toList();
             check(asked.size() == 1 && asked.get(0).startsWith("evaluateJavascript(window." + c[1])
-                    && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DownloadRules.dataHead(c[0]))),
+                    && asked.get(0).contains(Downloads.jsString(c[1].equals(Downloads.HAND_OVER_FUNCTION) ? c[0] : DataUris.dataHead(c[0]))),
                     "the main page is asked for " + c[0] + ": " + asked);
             check(WebViews.isDestroyed(window), "the window of " + c[0] + " is destroyed");
             equal(List.of(), WebViews.calls(window).stream().filter(call -> call.startsWith("evaluateJavascript")).toList(), "scripts run in the window");
         }
         equal(List.of(), windowAddresses(page), "addresses JS got");
+        page.module.destroyView(page.view);
     }
 
     @Test

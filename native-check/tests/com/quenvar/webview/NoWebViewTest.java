@@ -128,7 +128,7 @@ public class NoWebViewTest {
             equal(800, made.getHeight(), "its height");
             equal(false, WebViews.setting(made, "javaScriptEnabled"), "JavaScript as last set");
             check(WebViews.calls(made).contains("setBackgroundColor(-16777216)"), "the background as last set: " + WebViews.calls(made));
-            equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(made, site), "the downloads' object in the new origin's frames");
+            equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(made, site), "the downloads' object in the new origin's frames");
             equal(1, WebViews.documentStartScripts(made, site).size(), "the page script in the new origin's frames");
             equal(true, WebViews.webContentsDebuggingEnabled(), "debugging");
             equal(false, cookies.thirdParty.get(made), "third-party cookies");

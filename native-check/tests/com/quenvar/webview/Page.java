@@ -134,10 +134,29 @@ final class Page {
     }
 
     static WebResourceRequest request(String url, boolean mainFrame) {
+        return request(url, mainFrame, true, false);
+    }
+
+    /** A navigation request, with the user's tap or without, a server redirect or not. */
+    static WebResourceRequest request(String url, boolean mainFrame, boolean hasGesture, boolean isRedirect) {
         return new WebResourceRequest() {
             @Override public Uri getUrl() { return Uri.parse(url); }
             @Override public boolean isForMainFrame() { return mainFrame; }
+            @Override public boolean isRedirect() { return isRedirect; }
+            @Override public boolean hasGesture() { return hasGesture; }
         };
+    }
+
+    /**
+     * The main frame commits a page of that address, as the web view tells its client:
+     * onPageStarted, then doUpdateVisitedHistory.
+     */
+    void commit(String url) {
+        final WebView webView = webView();
+        UiThread.run(() -> {
+            webView.getWebViewClient().onPageStarted(webView, url, null);
+            webView.getWebViewClient().doUpdateVisitedHistory(webView, url, false);
+        });
     }
 
     /** Swaps the cookie store that CookieManager.getInstance answers (the platform has no API for it); gives the old one. */

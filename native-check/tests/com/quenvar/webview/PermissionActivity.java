@@ -20,7 +20,7 @@ import nativecheck.UiThread;
  * answered at once with empty permissions and results. The prompt pauses the activity until the
  * user answers it. UI thread only, but for the test's own calls, which go there.
  */
-final class PermissionActivity extends Activity implements PermissionAwareActivity {
+class PermissionActivity extends Activity implements PermissionAwareActivity {
     private final ExpoModule module;
     /** Every request, as its permissions joined with ",". */
     final List<String> asked = new ArrayList<>();
@@ -29,6 +29,11 @@ final class PermissionActivity extends Activity implements PermissionAwareActivi
     private boolean resumed = true;
     private int promptCode = -1;
     private String[] promptPermissions;
+    /**
+     * Activity.shouldShowRequestPermissionRationale for each permission: true (a plain refusal,
+     * which may be asked again) unless a test says the user refused it for good.
+     */
+    final java.util.Set<String> refusedForGood = new java.util.HashSet<>();
 
     PermissionActivity(ExpoModule module) {
         this.module = module;
@@ -45,6 +50,11 @@ final class PermissionActivity extends Activity implements PermissionAwareActivi
         promptCode = requestCode;
         promptPermissions = permissions;
         resumed = false;
+    }
+
+    @Override
+    public boolean shouldShowRequestPermissionRationale(String permission) {
+        return !refusedForGood.contains(permission);
     }
 
     /** Another part of the app asks for a permission of its own (another module, React Native's PermissionsAndroid). */
@@ -69,6 +79,8 @@ final class PermissionActivity extends Activity implements PermissionAwareActivi
             heldAnswer = null;
             if (answer != null) answer.run();
         });
+        // What the answer posted (the next request) has run.
+        UiThread.idle();
     }
 
     void answer(int... grantResults) {

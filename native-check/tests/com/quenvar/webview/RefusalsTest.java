@@ -18,7 +18,10 @@ import nativecheck.Make;
 import nativecheck.Test;
 import nativecheck.UiThread;
 
-/** What the app refuses the page, without a prompt: a bad certificate, logins, client certificates, permissions, the location. */
+/**
+ * What the app refuses the page, without a prompt: a bad certificate, logins, client
+ * certificates, and, with the owner's settings off (as the app ships), permissions and the location.
+ */
 public class RefusalsTest {
     @Test
     public void aCertificateErrorIsCancelledAndReportedAsAFailedHandshakeOfTheMainFrameOrASubResource() {
@@ -65,6 +68,8 @@ public class RefusalsTest {
                 @Override public void cancel() { certificate[0] = true; }
             });
             page.chrome().onPermissionRequest(new PermissionRequest() {
+                // The site's own page: with the camera setting off, refused all the same.
+                @Override public android.net.Uri getOrigin() { return android.net.Uri.parse(Page.START + "/"); }
                 @Override public String[] getResources() { return new String[] {RESOURCE_VIDEO_CAPTURE}; }
                 @Override public void grant(String[] resources) { throw new AssertionError("granted " + String.join(",", resources)); }
                 @Override public void deny() { permission[0] = true; }

@@ -135,11 +135,11 @@ public class WebViewSetupTest {
         WebViews.setFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT, true);
         WebViews.setFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER, true);
         final Page page = new Page();
-        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), Page.START), "the site's frames' objects");
+        equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), Page.START), "the site's frames' objects");
         page.module.setProps(page.view, Map.of("siteOrigin", "https://new.example.com"));
         equal(List.of(), WebViews.objectsInFrame(page.webView(), Page.START), "the old origin's frames' objects");
         equal(List.of(), WebViews.documentStartScripts(page.webView(), Page.START), "the old origin's frames' scripts");
-        equal(List.of(Downloads.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), "https://new.example.com"), "the new origin's frames' objects");
+        equal(List.of(Downloads.BRIDGE_NAME, PageShare.BRIDGE_NAME), WebViews.objectsInFrame(page.webView(), "https://new.example.com"), "the new origin's frames' objects");
         equal(1, WebViews.documentStartScripts(page.webView(), "https://new.example.com").size(), "the new origin's frames' scripts");
     }
 

@@ -47,6 +47,15 @@ open class ObjectDefinitionBuilder(
 
   /** Settled through the promise, not by the body's value (ExpoModule.callWithPromise). */
   @JvmName("AsyncFunctionWithPromise")
+  inline fun <reified R, reified P0> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: Promise) -> R
+  ): AsyncFunctionComponent {
+    return ExpoStubs.asyncFunctionWithPromise(this, name, 1) { args, promise -> body(args[0] as P0, promise) }
+  }
+
+  /** Settled through the promise, not by the body's value (ExpoModule.callWithPromise). */
+  @JvmName("AsyncFunctionWithPromise")
   inline fun <reified R, reified P0, reified P1, reified P2, reified P3> AsyncFunction(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: Promise) -> R

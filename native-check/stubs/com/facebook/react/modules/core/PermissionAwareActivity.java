@@ -2,4 +2,5 @@ package com.facebook.react.modules.core;
 
 public interface PermissionAwareActivity {
     void requestPermissions(String[] permissions, int requestCode, PermissionListener listener);
+    boolean shouldShowRequestPermissionRationale(String permission);
 }

@@ -29,15 +29,18 @@ import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicInteger;
-import java.util.function.Consumer;
 
 /**
  * Saves the downloads that a page makes itself, which the system's download manager refuses:
- * data: addresses are decoded here; a blob: address can be read only in its page, so the page
- * script of the app (injected before the page's own scripts) hands its bytes over through the
- * web message listener {@link #BRIDGE_NAME}, and only in answer to a download that the web view
- * reported. Only the site's own pages (its origin, WebViewHost.siteOrigin) may: the listener is
- * there for its frames only, and a download of any other page fails at once. Decoding and
+ * data: and blob: addresses. Only the site's own main-frame page may: the download listener does
+ * not say which frame started a download (DownloadListener.onDownloadStart has no frame, gesture
+ * or initiator), so the app asks the page. The page script of the app (injected before the
+ * page's own scripts, in the site's main frame only) answers through the web message listener
+ * {@link #BRIDGE_NAME}, which exists in the site's frames only and tells the main frame's message
+ * from a sub-frame's: for a blob: it hands the bytes over (a blob: can be read only in its page),
+ * for a data: it says whether its own document started that download (its link clicked, or a
+ * window opened on it). A download that no such answer matches fails, and so does any download
+ * while the page that the web view committed (CommittedPage) is not the site's. Decoding and
  * writing run off the UI thread; the outcome goes to JS as the module's download event.
  */
 public final class Downloads {
@@ -48,10 +51,10 @@ public final class Downloads {
     static final String BRIDGE_NAME = "QuenvarDownloads";
     /** What the page script defines: __quenvarHandOver(token, blobUrl). */
     static final String HAND_OVER_FUNCTION = "__quenvarHandOver";
-    /** What the page script defines: __quenvarDataLinkName(head of a data: address). */
-    static final String DATA_LINK_NAME_FUNCTION = "__quenvarDataLinkName";
-    /** A busy page does not hold a data: download back for longer. */
-    static final long DATA_LINK_NAME_TIMEOUT_MS = 2_000;
+    /** What the page script defines: __quenvarDataLink(token, head of a data: address). */
+    static final String DATA_LINK_FUNCTION = "__quenvarDataLink";
+    /** The page script's answer to a data: download comes at once; a page that has not answered by then did not start it. */
+    static final long DATA_LINK_TIMEOUT_MS = 10_000;
     /** A page that has not answered by then never will (its script is missing, or it went away). */
     static final long HAND_OVER_TIMEOUT_MS = 60_000;
 
@@ -79,9 +82,10 @@ public final class Downloads {
     private static final Map<WebView, String> listening = new WeakHashMap<>();
 
     /**
-     * Hand-overs between their arrival and the end of their saving (waiting for the storage
-     * permission or the saving thread, or being saved): at most one being decoded and two waiting;
-     * a later one fails at once.
+     * Downloads that hold a page's data between their arrival and the end of their saving
+     * (waiting for the page's answer, the storage permission or the saving thread, or being
+     * saved): a blob:'s hand-over from its arrival, a data: address from the download's start. At
+     * most one being decoded and two waiting; a later one fails at once.
      */
     static final int MAX_HAND_OVERS = 3;
     private static final AtomicInteger handOvers = new AtomicInteger();
@@ -94,15 +98,18 @@ public final class Downloads {
         final String url;
         @Nullable final String contentDisposition;
         @Nullable final String mimeType;
+        /** A data: address, which holds one of the {@link #MAX_HAND_OVERS} places while it waits. */
+        final boolean data;
 
-        Pending(String url, @Nullable String contentDisposition, @Nullable String mimeType) {
+        Pending(String url, @Nullable String contentDisposition, @Nullable String mimeType, boolean data) {
             this.url = url;
             this.contentDisposition = contentDisposition;
             this.mimeType = mimeType;
+            this.data = data;
         }
     }
 
-    /** blob: downloads that the web view reported and whose page has not answered; UI thread only. */
+    /** data: and blob: downloads that the web view reported and whose page has not answered; UI thread only. */
     private static final PendingRequests<WebView, Pending> pending = new PendingRequests<>();
 
     /**
@@ -153,45 +160,44 @@ public final class Downloads {
      * From the web view's DownloadListener, on the UI thread. Takes data: and blob: downloads
      * (true); any other address is left to the download manager (false).
      */
-    static boolean onDownloadStart(WebViewHost host, WebView webView, String url, @Nullable String contentDisposition, @Nullable String mimeType) {
+    static boolean onDownloadStart(WebViewHost host, WebView webView, String url, @Nullable String contentDisposition, @Nullable String reportedType) {
         final boolean data = url.regionMatches(true, 0, "data:", 0, 5);
         final boolean blob = url.regionMatches(true, 0, "blob:", 0, 5);
         if (!data && !blob) {
             return false;
         }
-        // Only the site's own pages may save what they make: its page in the main frame (the page
-        // the web view shows, WebView.getUrl), and a blob: of its origin.
+        // A window's address comes without a type: a data: address says its own.
+        final DataUris.DataUri header = data && reportedType == null ? DataUris.parseDataUri(url, 0) : null;
+        final String mimeType = header != null ? header.mimeType : reportedType;
+        // Only the site's own pages may save what they make: its page committed in the main frame
+        // (not WebView.getUrl, which can name a navigation still pending), and a blob: of its origin.
         final String site = host.siteOrigin();
-        final String page = webView.getUrl();
-        if (!DownloadRules.isOfOrigin(page, site) || (blob && !Objects.equals(site, DownloadRules.blobOrigin(url)))) {
-            Log.w(TAG, "Refused a download that a page made itself, " + DownloadRules.dataHead(url) + ", on " + page + ": not the site's");
-            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
-            return true;
-        }
-        if (data) {
-            // The web view does not report the link's download attribute: the page script knows it.
-            // Saved at the page's answer, or without the attribute if none has come in time.
-            final boolean[] started = {false};
-            final Context context = webView.getContext();
-            final Consumer<String> save = attribute -> {
-                if (started[0]) {
-                    return;
-                }
-                started[0] = true;
-                final String name = DownloadRules.fileName(attribute, contentDisposition, mimeType);
-                whenWritable(host, context, name, () -> saveDataUri(host, context, url, 0, attribute, contentDisposition, mimeType), () -> {});
-            };
-            webView.evaluateJavascript("window." + DATA_LINK_NAME_FUNCTION + "?window." + DATA_LINK_NAME_FUNCTION
-                    + "(" + jsString(DownloadRules.dataHead(url)) + "):''", value -> save.accept(DownloadRules.parseJsonString(value)));
-            MainThread.postDelayed(() -> save.accept(null), DATA_LINK_NAME_TIMEOUT_MS);
+        final String page = host.committedUrl();
+        if (!Origins.isOfOrigin(page, site) || (blob && !Objects.equals(site, Origins.blobOrigin(url)))) {
+            Log.w(TAG, "Refused a download that a page made itself, " + DataUris.dataHead(url) + ", on " + page + ": not the site's");
+            announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
         }
         if (!listening.containsKey(webView)) {
-            Log.w(TAG, "This web view cannot hand blob: downloads over (no web message listener)");
-            announce(host, FAILED, DownloadRules.fileName(null, contentDisposition, mimeType));
+            Log.w(TAG, "This web view cannot hand page-made downloads over (no web message listener)");
+            announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
         }
-        final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType));
+        if (data) {
+            // The address itself is held until it is saved: it counts from now.
+            if (handOvers.incrementAndGet() > MAX_HAND_OVERS) {
+                handOvers.decrementAndGet();
+                Log.w(TAG, "Refused a data: download: " + MAX_HAND_OVERS + " are being saved");
+                announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
+                return true;
+            }
+            final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType, true));
+            webView.evaluateJavascript("window." + DATA_LINK_FUNCTION + "&&window." + DATA_LINK_FUNCTION
+                    + "(" + token + "," + jsString(DataUris.dataHead(url)) + ")", null);
+            MainThread.postDelayed(() -> expire(host, webView, token), DATA_LINK_TIMEOUT_MS);
+            return true;
+        }
+        final int token = pending.add(webView, new Pending(url, contentDisposition, mimeType, false));
         webView.evaluateJavascript("window." + HAND_OVER_FUNCTION + "&&window." + HAND_OVER_FUNCTION + "(" + token + "," + jsString(url) + ")", null);
         MainThread.postDelayed(() -> expire(host, webView, token), HAND_OVER_TIMEOUT_MS);
         return true;
@@ -201,14 +207,24 @@ public final class Downloads {
     static void expire(WebViewHost host, WebView webView, int token) {
         final Pending download = pending.remove(token, webView);
         if (download != null) {
-            Log.w(TAG, "The page did not hand over the download of " + download.url);
-            announce(host, FAILED, DownloadRules.fileName(null, download.contentDisposition, download.mimeType));
+            release(download);
+            Log.w(TAG, "The page did not hand over the download of " + DataUris.dataHead(download.url));
+            announce(host, FAILED, FileNames.fileName(null, download.contentDisposition, download.mimeType));
+        }
+    }
+
+    /** A data: download that will not be saved gives its place back. */
+    private static void release(Pending download) {
+        if (download.data) {
+            handOvers.decrementAndGet();
         }
     }
 
     /** The web view went away: its downloads that wait for the page are dropped. */
     static void forget(WebView webView) {
-        pending.removeAllOf(webView);
+        for (Pending download : pending.removeAllOf(webView)) {
+            release(download);
+        }
         listening.remove(webView);
     }
 
@@ -217,7 +233,7 @@ public final class Downloads {
         // WebMessageCompat.getData is for TYPE_STRING only and throws IllegalStateException for
         // an ArrayBuffer, which the page's postMessage takes as well.
         final boolean text = message != null && message.getType() == WebMessageCompat.TYPE_STRING;
-        final DownloadRules.HandOver handOver = DownloadRules.parseHandOver(text ? message.getData() : null);
+        final HandOver handOver = parseSafely(text ? message.getData() : null);
         if (handOver == null) {
             Log.w(TAG, "Ignored a malformed download message from " + sourceOrigin);
             return;
@@ -227,44 +243,72 @@ public final class Downloads {
             Log.w(TAG, "Ignored a download message that answers no download, from " + sourceOrigin);
             return;
         }
-        final String name = DownloadRules.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        final String name = FileNames.fileName(handOver.name, download.contentDisposition, download.mimeType);
+        // A refused answer does not name the file either.
+        final String unnamed = FileNames.fileName(null, download.contentDisposition, download.mimeType);
         // The app asks the main frame only: an answer from a sub-frame is not the page's.
         if (!isMainFrame) {
-            Log.w(TAG, "Refused the hand-over of " + download.url + " from a sub-frame of " + sourceOrigin);
-            announce(host, FAILED, name);
+            Log.w(TAG, "Refused the hand-over of " + DataUris.dataHead(download.url) + " from a sub-frame of " + sourceOrigin);
+            release(download);
+            announce(host, FAILED, unnamed);
             return;
         }
         // The listener's origin rule lets only the site's frames post; the blob's origin was the
         // site's when it was asked for. Held here too, should the site's origin have changed since.
         final String site = host.siteOrigin();
-        final String origin = DownloadRules.blobOrigin(download.url);
-        if (site == null || !site.equals(origin) || sourceOrigin == null || !site.equals(DownloadRules.originOf(sourceOrigin.toString()))) {
-            Log.w(TAG, "Refused the hand-over of " + download.url + " from another origin, " + sourceOrigin);
-            announce(host, FAILED, name);
+        final boolean ofSite = site != null && sourceOrigin != null && site.equals(Origins.originOf(sourceOrigin.toString()))
+                && (download.data || site.equals(Origins.blobOrigin(download.url)));
+        if (!ofSite) {
+            Log.w(TAG, "Refused the hand-over of " + DataUris.dataHead(download.url) + " from another origin, " + sourceOrigin);
+            release(download);
+            announce(host, FAILED, unnamed);
+            return;
+        }
+        if (download.data) {
+            // The page's own data: link, or nothing: its bytes are the address the web view reported.
+            if (handOver.kind != HandOver.Kind.MINE) {
+                release(download);
+                announce(host, FAILED, name);
+                return;
+            }
+            final Context context = view.getContext();
+            whenWritable(host, context, name, () -> saveDataUri(
+                    host, context, download.url, 0, handOver.name, download.contentDisposition, download.mimeType),
+                    handOvers::decrementAndGet);
             return;
         }
         switch (handOver.kind) {
             case TOO_LARGE:
                 announce(host, TOO_LARGE, name);
                 return;
-            case UNAVAILABLE:
+            case DATA:
+                break;
+            default:
                 announce(host, FAILED, name);
                 return;
-            default:
-                // Each hand-over holds its whole message (up to about 67 MB of text) until it is
-                // saved: a page that hands over several at once would fill the heap before the
-                // first is decoded.
-                if (handOvers.incrementAndGet() > MAX_HAND_OVERS) {
-                    handOvers.decrementAndGet();
-                    Log.w(TAG, "Refused the hand-over of " + download.url + ": " + MAX_HAND_OVERS + " are being saved");
-                    announce(host, FAILED, name);
-                    return;
-                }
-                // The data is read where it lies in the message, on the saving thread.
-                final Context context = view.getContext();
-                whenWritable(host, context, name, () -> saveDataUri(
-                        host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType),
-                        handOvers::decrementAndGet);
+        }
+        // Each hand-over holds its whole message (up to about 67 MB of text) until it is saved: a
+        // page that hands over several at once would fill the heap before the first is decoded.
+        if (handOvers.incrementAndGet() > MAX_HAND_OVERS) {
+            handOvers.decrementAndGet();
+            Log.w(TAG, "Refused the hand-over of " + download.url + ": " + MAX_HAND_OVERS + " are being saved");
+            announce(host, FAILED, name);
+            return;
+        }
+        // The data is read where it lies in the message, on the saving thread.
+        final Context context = view.getContext();
+        whenWritable(host, context, name, () -> saveDataUri(
+                host, context, handOver.message, handOver.dataStart, handOver.name, download.contentDisposition, download.mimeType),
+                handOvers::decrementAndGet);
+    }
+
+    /** The page's message, or null: a fault in reading the page's text must not end the app from the UI thread. */
+    @Nullable
+    private static HandOver parseSafely(@Nullable String message) {
+        try {
+            return HandOver.parse(message);
+        } catch (RuntimeException e) {
+            return null;
         }
     }
 
@@ -297,6 +341,11 @@ public final class Downloads {
             @Nullable String contentDisposition, @Nullable String reportedMimeType) {
         try {
             decodeAndSave(host, context, text, from, downloadAttribute, contentDisposition, reportedMimeType);
+        } catch (RuntimeException e) {
+            // Nothing that a page sends may end the app from this thread, where an uncaught
+            // exception would: a fault in reading the page's text fails this download alone.
+            Log.w(TAG, "Could not read a download that a page made: " + e);
+            announce(host, FAILED, FileNames.fileName(downloadAttribute, contentDisposition, reportedMimeType));
         } catch (OutOfMemoryError e) {
             // Saving holds the address and its bytes: for a file near the size limit a good part
             // of the heap that many phones give an app (ActivityManager.getMemoryClass, the
@@ -304,18 +353,18 @@ public final class Downloads {
             // error would end the app; the big array is garbage now, so the app goes on and the
             // download fails with its message.
             Log.w(TAG, "Out of memory while saving a download: " + e);
-            announce(host, FAILED, DownloadRules.fileName(downloadAttribute, contentDisposition, reportedMimeType));
+            announce(host, FAILED, FileNames.fileName(downloadAttribute, contentDisposition, reportedMimeType));
         }
     }
 
     private static void decodeAndSave(WebViewHost host, Context context, String text, int from, @Nullable String downloadAttribute,
             @Nullable String contentDisposition, @Nullable String reportedMimeType) {
-        final DownloadRules.DataUri data = DownloadRules.parseDataUri(text, from);
+        final DataUris.DataUri data = DataUris.parseDataUri(text, from);
         final String mimeType = data == null ? reportedMimeType : data.mimeType;
-        final String name = DownloadRules.fileName(downloadAttribute, contentDisposition, mimeType);
+        final String name = FileNames.fileName(downloadAttribute, contentDisposition, mimeType);
         // The size is counted from the text, so a file too large is refused before any of it is decoded.
         final long size = data == null ? -1 : data.size();
-        if (DownloadRules.isTooLarge(size)) {
+        if (DataUris.isTooLarge(size)) {
             announce(host, TOO_LARGE, name);
             return;
         }
@@ -327,7 +376,7 @@ public final class Downloads {
         }
         try {
             final Store store = stores.storeFor(context);
-            final String free = DownloadRules.uniqueName(name, candidate -> {
+            final String free = FileNames.uniqueName(name, candidate -> {
                 try {
                     return store.exists(candidate);
                 } catch (IOException e) {
@@ -337,7 +386,7 @@ public final class Downloads {
             if (free == null) {
                 throw new IOException("No free name for " + name);
             }
-            final String saved = store.write(free, data.mimeType, bytes);
+            final String saved = store.write(free, FileNames.savedType(free, data.mimeType), bytes);
             announce(host, SAVED, saved == null || saved.isEmpty() ? free : saved);
         } catch (IOException | RuntimeException e) {
             Log.w(TAG, "Could not save " + name + ": " + e);

@@ -1,5 +1,6 @@
 package com.quenvar.webview
 
+import android.Manifest
 import android.app.Activity
 import android.content.ActivityNotFoundException
 import android.content.ClipData
@@ -29,10 +30,13 @@ import java.util.TimeZone
  * under a request code of its own, so that another activity's result leaves them alone. The picks
  * start and end on the UI thread; files are copied and deleted on Uploads.executor.
  *
- * No permission is asked for. The pickers return URIs with a read grant, and a camera app writes
- * the photo itself: the app declares no CAMERA permission, which MediaStore.ACTION_IMAGE_CAPTURE
- * would then require ("if you app targets M and above and declares as using the CAMERA permission
- * which is not granted, then attempting to use this action will result in a SecurityException").
+ * No permission is needed. The pickers return URIs with a read grant, and a camera app writes
+ * the photo itself. But MediaStore.ACTION_IMAGE_CAPTURE (and VIDEO_CAPTURE) refuses an app that
+ * declares CAMERA without holding it ("if you app targets M and above and declares as using the
+ * CAMERA permission which is not granted, then attempting to use this action will result in a
+ * SecurityException"): the app declares it when the owner turns the site's camera on
+ * (app.config.ts). Then a pick that offers a camera asks for it first (RuntimePermissions), and
+ * without it the cameras stay out (the picker alone, for a page's `capture` too).
  */
 internal class FilePicker(private val appContext: () -> AppContext) {
   /** Where a camera app writes: a new file of this run, and its FileProvider URI. */
@@ -68,7 +72,33 @@ internal class FilePicker(private val appContext: () -> AppContext) {
       promise.reject(ERR_CAMERA_OUTPUT, "No file for the camera: ${e.message}", e)
       return
     }
-    MainThread.post { start(activity, plan, outputs, promise) }
+    MainThread.post {
+      if (outputs.isEmpty() || !needsCameraPermission(activity)) {
+        start(activity, plan, outputs, promise)
+        return@post
+      }
+      RuntimePermissions.whenGranted(activity, activity, arrayOf(Manifest.permission.CAMERA)) { granted ->
+        if (Manifest.permission.CAMERA in granted) {
+          start(activity, plan, outputs, promise)
+        } else {
+          Log.w(TAG, "No camera permission: the picker opens without the camera")
+          discard(outputs)
+          start(activity, plan.withoutCameras(), emptyList(), promise)
+        }
+      }
+    }
+  }
+
+  /** Whether the app declares CAMERA (PackageInfo.requestedPermissions, "from the <uses-permission> tags") and lacks it. */
+  private fun needsCameraPermission(activity: Activity): Boolean {
+    val declared = try {
+      @Suppress("DEPRECATION")
+      activity.packageManager.getPackageInfo(activity.packageName, PackageManager.GET_PERMISSIONS).requestedPermissions
+    } catch (e: PackageManager.NameNotFoundException) {
+      null
+    }
+    return declared?.contains(Manifest.permission.CAMERA) == true &&
+      RuntimePermissions.granted(activity, arrayOf(Manifest.permission.CAMERA)).isEmpty()
   }
 
   /** The module's OnActivityResult, on the UI thread: the result of one of the picks, or of something else. */
@@ -76,6 +106,9 @@ internal class FilePicker(private val appContext: () -> AppContext) {
     // The waiting picks are the UI thread's (a JVM test runs with assertions on; a phone never does).
     assert(MainThread.isCurrent()) { "FilePicker.onActivityResult off the UI thread" }
     val pick = waiting.remove(requestCode) ?: return
+    // The camera's answer has come: its grant to write the one file ends now
+    // (Context.revokeUriPermission), not when the app's process does.
+    for (output in pick.outputs) activity.revokeUriPermission(output.uri, OUTPUT_GRANTS)
     val clip = data?.clipData
     val clipUris = if (clip == null) emptyList() else (0 until clip.itemCount).map { clip.getItemAt(it).uri?.toString() }
     val returned = PickPlan.returnedUris(data?.data?.toString(), clipUris)
@@ -202,7 +235,7 @@ internal class FilePicker(private val appContext: () -> AppContext) {
     ownPackage: String,
     cacheDir: File
   ) {
-    val outcome = PickPlan.outcome(resultOk, returned, pick.outputs.map { it.uri.toString() }, pick.outputs.map { it.file.length() })
+    val outcome = pick.plan.outcome(resultOk, returned, pick.outputs.map { it.uri.toString() }, pick.outputs.map { it.file.length() })
     pick.outputs.forEachIndexed { index, output -> if (index != outcome.captured) Uploads.deleteTree(output.file.parentFile!!) }
     if (outcome.captured >= 0) {
       val file = pick.outputs[outcome.captured].file
@@ -213,12 +246,16 @@ internal class FilePicker(private val appContext: () -> AppContext) {
       pick.promise.resolve(null)
       return
     }
+    if (!pick.plan.allowMultiple && outcome.picked.size > 1) {
+      pick.promise.reject(ERR_COPY, "The picker gave ${outcome.picked.size} files for a request of one.", null)
+      return
+    }
     val folders = ArrayList<File>()
     try {
       val files = outcome.picked.map { text ->
         val uri = Uri.parse(text)
         val provider = uri.authority?.let { packages.resolveContentProvider(Uploads.providerAuthority(it), 0) }
-        if (!Uploads.mayRead(uri.scheme, provider?.packageName, ownPackage)) {
+        if (!Uploads.mayRead(uri.scheme, uri.authority, provider?.packageName, ownPackage) || isOwnMediaRow(resolver, uri, ownPackage)) {
           throw SecurityException("Not another app's content: $uri")
         }
         val folder = Uploads.newFileFolder(cacheDir).also { folders.add(it) }
@@ -236,6 +273,26 @@ internal class FilePicker(private val appContext: () -> AppContext) {
   }
 
   private fun picked(file: File, size: Long): Map<String, Any?> = mapOf("name" to file.name, "path" to file.absolutePath, "size" to size)
+
+  /**
+   * A row of the media store that the app itself owns (a file it saved to Downloads): the media
+   * store serves an app its own rows without a permission, so another app that names one would
+   * have the app upload it. MediaColumns.OWNER_PACKAGE_NAME is there from API 29 on, where the
+   * app's downloads go into the media store; a row whose owner cannot be read counts as the app's.
+   */
+  private fun isOwnMediaRow(resolver: ContentResolver, uri: Uri, ownPackage: String): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q || uri.authority?.let { Uploads.providerAuthority(it) } != MediaStore.AUTHORITY) {
+      return false
+    }
+    return try {
+      resolver.query(uri, arrayOf(MediaStore.MediaColumns.OWNER_PACKAGE_NAME), null, null, null)?.use { cursor ->
+        val column = cursor.getColumnIndex(MediaStore.MediaColumns.OWNER_PACKAGE_NAME)
+        column >= 0 && cursor.moveToFirst() && cursor.getString(column) == ownPackage
+      } ?: false
+    } catch (e: RuntimeException) {
+      true
+    }
+  }
 
   /** OpenableColumns.DISPLAY_NAME, which every openable URI's provider answers; null when it does not. */
   private fun displayName(resolver: ContentResolver, uri: Uri): String? = try {

@@ -36,11 +36,16 @@ final class HttpDownloads {
         }
         // URLUtil.guessFileName: the content disposition's name, else the address's last
         // segment, with an extension from the MIME type; made safe to stand in a folder.
-        String name = DownloadRules.sanitize(URLUtil.guessFileName(url, contentDisposition, mimeType));
+        String name = FileNames.sanitize(URLUtil.guessFileName(url, contentDisposition, mimeType));
         if (name.isEmpty()) {
-            name = DownloadRules.fileName(null, null, mimeType);
+            name = FileNames.fileName(null, null, mimeType);
         }
-        final String cookies = Cookies.forUrl(url);
+        // The site's cookies fetch what its signed-in user may see: they go only where the page
+        // that asks is the site's, or of the download's own origin (a site that fetches its own
+        // file). Another site's page (after a link) gets the file as it would without the session.
+        final String page = Origins.originOf(host.committedUrl());
+        final boolean withCookies = page != null && (page.equals(host.siteOrigin()) || page.equals(Origins.originOf(url)));
+        final String cookies = withCookies ? Cookies.forUrl(url) : null;
         if (cookies != null) {
             request.addRequestHeader("Cookie", cookies);
         }

@@ -39,6 +39,7 @@ internal class NewWindows(private val host: WebViewHost) {
       destroy(open.first(), later = true)
     }
     val window = WebView(opener.context)
+    Lockdown.apply(window)
     window.webViewClient = WindowClient(opener)
     window.webChromeClient = WindowChromeClient()
     open.addLast(window)

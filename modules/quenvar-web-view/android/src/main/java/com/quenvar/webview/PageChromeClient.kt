@@ -46,14 +46,24 @@ internal class PageChromeClient(private val view: QuenvarWebView) : WebChromeCli
   override fun onCreateWindow(webView: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
     isUserGesture && view.openWindow(webView, resultMsg)
 
-  /** Camera, microphone and the like: the app declares none of their permissions, so it grants none. */
+  /**
+   * Camera, microphone and the like, and the device's location: the site's pages get what the
+   * owner's settings allow, other pages nothing (SitePermissions).
+   */
   override fun onPermissionRequest(request: PermissionRequest) {
-    request.deny()
+    Shared.sitePermissions.onRequest(this, view.siteFeatures, request)
   }
 
-  /** The device's location: refused, and the web view is told not to remember the refusal. */
+  override fun onPermissionRequestCanceled(request: PermissionRequest) {
+    Shared.sitePermissions.onCanceled(request)
+  }
+
   override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
-    callback.invoke(origin, false, false)
+    Shared.sitePermissions.onLocationPrompt(this, view.siteFeatures, origin, callback)
+  }
+
+  override fun onGeolocationPermissionsHidePrompt() {
+    Shared.sitePermissions.onLocationHidden(this)
   }
 
   /** A page's console lines are the page's affair; true keeps the web view from logging them. */

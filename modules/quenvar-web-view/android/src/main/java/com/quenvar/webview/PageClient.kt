@@ -24,11 +24,19 @@ internal class PageClient(private val view: QuenvarWebView) : WebViewClient() {
     if (!request.isForMainFrame) {
       return false
     }
-    return !view.mayLoad(webView, request.url.toString())
+    // WebResourceRequest.hasGesture: "a gesture (such as a click) was associated with the
+    // request" (it may be false for security reasons though one started it: then a leaving link of
+    // another site's page needs another tap); isRedirect (API 24): a server-side redirect.
+    return !view.mayLoad(webView, request.url.toString(), request.hasGesture(), request.isRedirect)
   }
 
   override fun onPageStarted(webView: WebView, url: String, favicon: Bitmap?) {
     view.onPageStarted(webView, url)
+  }
+
+  /** The one callback for every main-frame address change, a same-document one included. */
+  override fun doUpdateVisitedHistory(webView: WebView, url: String, isReload: Boolean) {
+    view.onHistoryUpdated(webView, url)
   }
 
   override fun onPageFinished(webView: WebView, url: String) {

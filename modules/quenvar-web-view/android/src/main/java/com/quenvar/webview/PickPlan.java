@@ -187,20 +187,22 @@ public final class PickPlan {
     }
 
     /**
-     * What the pick gave: nothing unless the activity answered RESULT_OK; the URIs the picker
-     * returned, leaving out the cameras' own outputs (a camera may return the EXTRA_OUTPUT it was
-     * given); else the first camera output that the camera wrote (its file is not empty): a camera
-     * that returns nothing gives nothing.
+     * What the pick gave: nothing unless the activity answered RESULT_OK; the first camera output
+     * that a camera wrote (its file is not empty), whatever URI the camera returned besides: a
+     * camera's answer counts only as the one file it was given, since a URI it names would be
+     * read with the app's rights (a row that a system provider serves the app as its own);
+     * otherwise, unless a camera alone was opened, the URIs the picker returned, leaving out the
+     * cameras' own outputs. A camera that writes nothing gives nothing.
      */
-    public static Outcome outcome(boolean resultOk, List<String> returned, List<String> outputUris, List<Long> outputLengths) {
+    public Outcome outcome(boolean resultOk, List<String> returned, List<String> outputUris, List<Long> outputLengths) {
         if (!resultOk) return new Outcome(List.of(), -1);
-        final List<String> picked = new ArrayList<>(returned);
-        picked.removeAll(outputUris);
-        if (!picked.isEmpty()) return new Outcome(picked, -1);
         for (int i = 0; i < outputLengths.size(); i++) {
             if (outputLengths.get(i) > 0) return new Outcome(List.of(), i);
         }
-        return new Outcome(List.of(), -1);
+        if (isCameraOnly()) return new Outcome(List.of(), -1);
+        final List<String> picked = new ArrayList<>(returned);
+        picked.removeAll(outputUris);
+        return new Outcome(picked, -1);
     }
 
     @Override

@@ -37,6 +37,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   }
 
   private val windows = NewWindows(this)
+  /** What the owner's settings let the site's pages ask of the phone. */
+  internal val siteFeatures = SiteFeatures(this, { context }, { appContext.cacheDirectory })
+  /** The page the current web view's main frame committed: every origin decision reads it. */
+  private val committed = CommittedPage()
+  /** Whether the navigation chain under way began with the user's tap. */
+  private val gestures = GestureChain()
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
@@ -49,7 +55,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   private var backgroundArgb = Color.WHITE
   private var debuggingEnabled = false
   private var documentStartScript: String? = null
-  /** The site's origin (DownloadRules.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
+  /** The site's origin (Origins.siteOrigin's form), or null: then no page gets the script or saves what it makes. */
   private var origin: String? = null
 
   /**
@@ -98,6 +104,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   override fun siteOrigin(): String? = origin
 
+  override fun committedUrl(): String? = committed.url()
+
   // Props, set by the module; applied together once React has set them all (onPropsUpdated).
 
   fun setInitialUrl(url: String?) {
@@ -124,7 +132,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   /** "https://host[:port]"; anything else (a path, "*") counts as none. */
   fun setSiteOrigin(siteOrigin: String?) {
-    origin = DownloadRules.siteOrigin(siteOrigin)
+    origin = Origins.siteOrigin(siteOrigin)
     if (siteOrigin != null && origin == null) {
       Log.w(Events.TAG, "Not a site origin: $siteOrigin. No page may save the files it makes.")
     }
@@ -211,12 +219,22 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   // From the clients of the current web view.
 
-  internal fun mayLoad(webView: WebView, url: String): Boolean {
+  /**
+   * JS's decision on a main-frame navigation. The request says what JS needs for a link that
+   * leaves: whether the page that asks is the site's (as committed), and whether the user's tap
+   * started the navigation, or the chain of server redirects it ends.
+   */
+  internal fun mayLoad(webView: WebView, url: String, hasGesture: Boolean, isRedirect: Boolean): Boolean {
     if (!isCurrent(webView)) {
       return false
     }
+    val tapped = gestures.tapped(hasGesture, isRedirect)
+    val sitePage = committed.isOf(origin)
     val answer = Shared.navigation.ask { requestId ->
-      Events.send(Events.NAVIGATION_REQUEST, viewTag(), "requestId", requestId, "url", url)
+      Events.send(
+        Events.NAVIGATION_REQUEST, viewTag(),
+        "requestId", requestId, "url", url, "isSitePage", sitePage, "hasGesture", tapped, "isRedirect", isRedirect
+      )
     }
     val load = answer ?: WebViewRules.isSchemeAllowedWithoutJsAnswer(WebViewRules.schemeOf(url)).also {
       Log.w(Events.TAG, "No answer from JS for a navigation in time: decided by its scheme (${if (it) "loads" else "kept out"}).")
@@ -232,9 +250,10 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       return
     }
     mainFrameUrl = url
+    committed.started(url)
     val script = documentStartScript
     val site = origin
-    if (script != null && site != null && page?.scriptHandler == null && DownloadRules.isOfOrigin(url, site)) {
+    if (script != null && site != null && page?.scriptHandler == null && Origins.isOfOrigin(url, site)) {
       // Without document-start scripts the page's first scripts may run before this one. The
       // same rule as the registered script's: the site's pages only, and the script checks the
       // origin of the document it lands in itself.
@@ -242,6 +261,12 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     StartUpPlatform.onPageStarted(startUp, webView)
     Events.send(Events.PAGE_STARTED, viewTag(), "url", url)
+  }
+
+  internal fun onHistoryUpdated(webView: WebView, url: String) {
+    if (isCurrent(webView)) {
+      committed.historyUpdated(url)
+    }
   }
 
   internal fun onPageFinished(webView: WebView, url: String) {
@@ -259,6 +284,9 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
 
   internal fun onResourceError(webView: WebView, url: String, isForMainFrame: Boolean, errorCode: Int, description: String) {
     if (isCurrent(webView)) {
+      if (isForMainFrame) {
+        committed.mainFrameFailed()
+      }
       Events.send(
         Events.RESOURCE_ERROR, viewTag(),
         "url", url, "isForMainFrame", isForMainFrame, "errorCode", errorCode, "description", description
@@ -304,6 +332,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     retire(gone)
     page = null
     mainFrameUrl = null
+    committed.reset()
     makeLaidOutPage()
     Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
   }
@@ -364,12 +393,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       useWideViewPort = false
       builtInZoomControls = true
       displayZoomControls = false
-      setGeolocationEnabled(false)
-      allowFileAccess = false
-      allowContentAccess = false
-      mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW
     }
-    Cookies.refuseThirdParty(webView)
+    Lockdown.apply(webView)
     Passkeys.allowForApp(webView)
     webView.webViewClient = PageClient(this)
     webView.webChromeClient = chrome
@@ -390,6 +415,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     page.webView.setBackgroundColor(backgroundArgb)
     val site = origin
     Downloads.listen(this, page.webView, site)
+    siteFeatures.apply(page.webView)
     val script = documentStartScript
     if (script == page.script && site == page.scriptOrigin) {
       return
@@ -423,6 +449,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     windows.destroyAll()
     Shared.fileChoosers.cancelAllOf(page.webView)
+    siteFeatures.forget(page.webView, page.chrome)
     Downloads.forget(page.webView)
     Cookies.flush()
     removeView(page.webView)
@@ -441,7 +468,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     /**
      * The script runs in the main frame only (a document-start script is put in every frame whose
      * origin matches), and only in a document of the site's origin (window.location.origin is
-     * serialized as DownloadRules.originOf gives it).
+     * serialized as Origins.originOf gives it).
      */
     fun siteMainFrameOnly(script: String, site: String): String =
       "if (window === window.top && window.location.origin === ${Downloads.jsString(site)}) (function() {\n$script;\n})();"

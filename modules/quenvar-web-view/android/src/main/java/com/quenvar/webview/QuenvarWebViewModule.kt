@@ -44,8 +44,10 @@ class QuenvarWebViewModule : Module() {
 
     OnActivityResult { activity, payload ->
       MainThread.run {
-        picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
-        Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+        if (!PageShare.onActivityResult(payload.requestCode)) {
+          picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+          Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+        }
       }
     }
 
@@ -56,9 +58,9 @@ class QuenvarWebViewModule : Module() {
       MainThread.run { Cookies.flush() }
     }
 
-    // A storage permission request still open once the activity is back has lost its answer.
+    // A permission request still open once the activity is back has lost its answer.
     OnActivityEntersForeground {
-      MainThread.run { StoragePermission.onActivityEntersForeground(appContext.currentActivity) }
+      MainThread.run { RuntimePermissions.onActivityEntersForeground(appContext.currentActivity) }
     }
 
     // Without a listener no answer can come: the web view then decides at once, without waiting.
@@ -99,6 +101,11 @@ class QuenvarWebViewModule : Module() {
       picker.pick(kind, allowMultiple, cameras, captureDirectly, promise)
     }
 
+    // Settled on the UI thread once the app is started, or could not be (ExternalLauncher).
+    AsyncFunction("openExternally") { url: String, promise: Promise ->
+      ExternalLauncher.open(appContext, url, promise)
+    }
+
     AsyncFunction("setFileChooserHandlerEnabled") { enabled: Boolean ->
       Shared.fileChoosers.enabled = enabled
       enabled
@@ -128,6 +135,12 @@ class QuenvarWebViewModule : Module() {
       Prop("siteOrigin") { view: QuenvarWebView, origin: String? ->
         view.setSiteOrigin(origin)
       }
+
+      // The owner's settings for the site's pages (SiteFeatures).
+      Prop("sitePermissionLocation") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.location = on }
+      Prop("sitePermissionCamera") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.camera = on }
+      Prop("sitePermissionMicrophone") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.microphone = on }
+      Prop("payments") { view: QuenvarWebView, on: Boolean -> view.siteFeatures.payments = on }
 
       OnViewDidUpdateProps { view: QuenvarWebView ->
         view.onPropsUpdated()

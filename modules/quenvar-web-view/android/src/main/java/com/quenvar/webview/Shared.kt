@@ -18,6 +18,10 @@ internal object Shared {
 
   /** The views that JS may call now, told again to a JS that starts listening late. */
   val mountReports = MountReports()
+
+  /** The pages' requests for the location, the camera and the microphone, one prompt at a time. */
+  val sitePermissions = SitePermissions()
+
   /** The latest module's start-up: a native view's first web view waits for it, and marks its timeline. */
   @Volatile
   var startUp: StartUp = StartUpPlatform.notAsked()

@@ -125,7 +125,7 @@ final class StartUpPlatform implements StartUp.Platform {
         try {
             final ApplicationInfo info = packages.getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA);
             final Bundle metaData = info.metaData;
-            return metaData == null ? null : DownloadRules.siteOrigin(metaData.getString(SITE_ORIGIN_KEY));
+            return metaData == null ? null : Origins.siteOrigin(metaData.getString(SITE_ORIGIN_KEY));
         } catch (PackageManager.NameNotFoundException e) {
             return null;
         }

@@ -62,9 +62,42 @@ public final class Uploads {
      *
      * @param providerPackage the package of the URI's provider; null when none was found
      */
-    static boolean mayRead(String scheme, String providerPackage, String ownPackage) {
-        return "content".equals(scheme) && !ownPackage.equals(providerPackage);
+    static boolean mayRead(String scheme, String authority, String providerPackage, String ownPackage) {
+        return "content".equals(scheme) && !ownPackage.equals(providerPackage)
+                && !(authority != null && DOWNLOADS_AUTHORITY.equals(providerAuthority(authority)));
     }
+
+    /**
+     * The download manager's provider (Downloads.Impl.AUTHORITY, content://downloads/...): a system
+     * provider that serves each app its own rows (my_downloads), so a picker or camera app that
+     * names one of them would have the app upload a file it saved itself. The user's own picks of
+     * downloaded files come through the documents provider of Downloads, another authority.
+     */
+    static final String DOWNLOADS_AUTHORITY = "downloads";
+
+    /**
+     * What a copy leaves free on the phone's storage at the least: Android's own "storage low"
+     * threshold (StorageManager.getStorageLowBytes: 5 % of the volume, at most 500 MB), below
+     * which the system warns and apps begin to fail. A copy that would go below it stops, and its
+     * pick fails.
+     */
+    static long marginBytes(long totalBytes) {
+        return Math.min(totalBytes / 20, MAX_MARGIN_BYTES);
+    }
+
+    static final long MAX_MARGIN_BYTES = 500L * 1024 * 1024;
+
+    /** The free and total bytes of the volume that holds a folder; the tests put their own in. */
+    interface Space {
+        long usable(File folder);
+
+        long total(File folder);
+    }
+
+    static Space space = new Space() {
+        @Override public long usable(File folder) { return folder.getUsableSpace(); }
+        @Override public long total(File folder) { return folder.getTotalSpace(); }
+    };
 
     /** This run's folder under cacheDir (not made). */
     public static File runFolder(File cacheDir) {
@@ -112,16 +145,29 @@ public final class Uploads {
         return camera == PickPlan.Camera.PHOTO ? "IMG_" + time + ".jpg" : "VID_" + time + ".mp4";
     }
 
-    /** Copies everything from in into target, a new file, and gives the number of bytes; closes the file, not in. */
+    /**
+     * Copies everything from in into target, a new file, and gives the number of bytes; closes the
+     * file, not in. Throws IOException, and deletes what it wrote, before a write would leave less
+     * than {@link #marginBytes} free: a stream that never ends stops there.
+     */
     public static long copy(InputStream in, File target) throws IOException {
         long total = 0;
+        final File folder = target.getAbsoluteFile().getParentFile();
+        final long margin = marginBytes(space.total(folder));
         try (OutputStream out = new FileOutputStream(target)) {
             final byte[] buffer = new byte[64 * 1024];
             int read;
             while ((read = in.read(buffer)) != -1) {
+                if (space.usable(folder) - read < margin) {
+                    throw new IOException("The phone's storage would be nearly full: " + total + " bytes copied");
+                }
                 out.write(buffer, 0, read);
                 total += read;
             }
+        } catch (IOException | RuntimeException e) {
+            //noinspection ResultOfMethodCallIgnored
+            target.delete();
+            throw e;
         }
         return total;
     }

@@ -14,9 +14,16 @@ public interface WebViewHost {
     Activity activity();
 
     /**
-     * The site's origin ("https://host[:port]", DownloadRules.originOf's form): only its pages may
+     * The site's origin ("https://host[:port]", Origins.originOf's form): only its pages may
      * save the files they make themselves. Null while the app has given none, and then no page may.
      */
     @Nullable
     String siteOrigin();
+
+    /**
+     * The address of the page that the main web view's main frame committed (CommittedPage),
+     * never WebView.getUrl; null before the first commit and on an error page.
+     */
+    @Nullable
+    String committedUrl();
 }
