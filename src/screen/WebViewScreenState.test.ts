@@ -434,6 +434,19 @@ describe('sign-in pages', () => {
     expect(flags(state)).toEqual({ progress: 0, isLoading: true, hasError: false });
   });
 
+  it.each([
+    [{ isSitePage: true, hasGesture: false }, 1],
+    [{ isSitePage: false, hasGesture: true }, 1],
+    // Another site's page without the user's tap: a timer cannot open the browser's tab in a loop.
+    [{ isSitePage: false, hasGesture: false }, 0],
+  ])('of the main frame from %p open %p Auth Tabs for each request, and never load in the web view', async (request, tabs) => {
+    const { ports, page } = setUp();
+    for (let i = 0; i < 3; i++) expect(page.onNavigationRequest(GOOGLE, request)).toBe('prevent');
+    await flushPromises();
+    expect(signIns(ports)).toHaveLength(3 * tabs);
+    expect(ports.messages.shown).toEqual([]);
+  });
+
   it('in a new window (a sign-in button\'s popup) open the same Auth Tab, and nothing loads or launches', async () => {
     const { ports, page } = setUp();
     ports.controller.log.length = 0;

@@ -183,16 +183,18 @@ export class _WebViewScreenState<C extends WebViewController = WebViewController
   #pageEventHandlers(): PageEventHandlers {
     return {
       onNavigationRequest: (url, request) => {
-        if (this._isSignInPage(url)) {
+        const signIn = this._isSignInPage(url);
+        if (!signIn && !this._shouldOpenExternally(url)) return 'navigate';
+        // A page that is not the site's hands the user to another app (or to the browser's
+        // sign-in tab) only after a tap, as a browser does: a timer's or a load's leaving link is
+        // dropped, with no message (the page did it, not the user). The site's own pages may (a
+        // payment page after the tap, a sign-in redirect of the site's script).
+        if (!request.isSitePage && !request.hasGesture) return 'prevent';
+        if (signIn) {
           // A provider's sign-in page refuses web views: it opens in the browser, once answered.
           queueMicrotask(() => this._openSignIn(url));
           return 'prevent';
         }
-        if (!this._shouldOpenExternally(url)) return 'navigate';
-        // A page that is not the site's hands the user to another app only after a tap, as a
-        // browser does: a timer's or a load's leaving link is dropped, with no message (the page
-        // did it, not the user). The site's own pages may (a payment page after the tap).
-        if (!request.isSitePage && !request.hasGesture) return 'prevent';
         // The web view's UI thread waits for this answer: the link is resolved and handed to the
         // launcher only once it has been given. Not awaited: the launch reports its own failures.
         queueMicrotask(() => void this._openExternally(url));
