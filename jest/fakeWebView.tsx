@@ -2,12 +2,15 @@
  * A stand-in for the app's web view module at its binding (modules/quenvar-web-view/index.ts),
  * which jest/setup.ts replaces with this file. The native view records the props it is given,
  * counts its mounts, unmounts and renders and gives each mount a new React tag; its ref's
- * functions are recorded and answer from the fake's own state. The module keeps its listeners,
+ * functions are recorded and answer from the fake's own state. As on a device, the ref comes
+ * before the native view is mounted: until then (after React's layout phase, or when a test says
+ * with `webViewEvents.mount()` while `holdMount` is set) its functions reject as Expo's do
+ * (ViewNotFound), and the mount sends `onViewMounted`. The module keeps its listeners,
  * records its function calls, and fires its events as the native side sends them: each names the
  * mounted view's tag unless a test gives another.
  */
 import { act } from '@testing-library/react-native';
-import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 
 import type {
   NativeQuenvarWebViewHandle,
@@ -32,8 +35,10 @@ interface FakeWebViewRecord {
   calls: [name: ViewFunction, ...args: unknown[]][];
   /** The React tag of the native view mounted last; each mount gets a new one. 0 before the first. */
   nativeTag: number;
-  /** Whether the mounted view is there: its functions reject once it is unmounted. */
+  /** Whether the native view is there: its functions reject before it is mounted and once it is unmounted. */
   mounted: boolean;
+  /** Set before rendering: the native view is mounted only when the test calls `webViewEvents.mount()`. */
+  holdMount: boolean;
   /** What the view's canGoBack answers, at the time it is asked. */
   canGoBack: boolean;
   /** Whether the web view shows an element full screen: what exitFullScreen answers, and then clears. */
@@ -50,6 +55,7 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
   calls: [],
   nativeTag: 0,
   mounted: false,
+  holdMount: false,
   canGoBack: false,
   showsFullScreen: false,
   replacedWebViews: 0,
@@ -61,6 +67,7 @@ export const fakeWebView: FakeWebViewRecord & { reset(): void } = {
     this.calls = [];
     this.nativeTag = 0;
     this.mounted = false;
+    this.holdMount = false;
     this.canGoBack = false;
     this.showsFullScreen = false;
     this.replacedWebViews = 0;
@@ -112,6 +119,13 @@ function send<E extends EventName>(name: E, payload: Payload<E>, viewTag = fakeW
 
 let lastRequestId = 0;
 
+/** Fabric's mount of the native view with that tag: its functions find it from now on, and it says so. */
+function mountNative(tag: number): void {
+  if (fakeWebView.nativeTag !== tag || fakeWebView.mounted) return;
+  fakeWebView.mounted = true;
+  fakeWebViewModule.emit('onViewMounted', { viewTag: tag });
+}
+
 /** How a navigation came about, as the native side reports it. */
 interface NavigationHow {
   readonly isSitePage?: boolean;
@@ -121,6 +135,12 @@ interface NavigationHow {
 
 /** Fires the module's events as the native side sends them. */
 export const webViewEvents = {
+  /** Fabric mounts the native view that `holdMount` held back; it then says so. */
+  mount: () => {
+    act(() => mountNative(fakeWebView.nativeTag));
+  },
+  /** Another view's (or a stray) mount report: it mounts nothing here. */
+  viewMounted: (viewTag: number) => send('onViewMounted', {}, viewTag),
   pageStarted: (url: string, viewTag?: number) => send('onPageStarted', { url }, viewTag),
   pageFinished: (url: string, viewTag?: number) => send('onPageFinished', { url }, viewTag),
   /** Integer per cent, as the native side reports it. */
@@ -195,15 +215,20 @@ export const NativeQuenvarWebView = forwardRef(function NativeQuenvarWebView(
   const tag = useRef(0);
   if (tag.current === 0) tag.current = lastNativeTag += 2;
   // Declared before the ref's handle: React runs a component's layout effects in order, so the
-  // view is there when the ref reaches its owner.
+  // tag is the view's when the ref reaches its owner. The native view is not mounted yet then.
   useLayoutEffect(() => {
     fakeWebView.mounts += 1;
     fakeWebView.nativeTag = tag.current;
-    fakeWebView.mounted = true;
+    fakeWebView.mounted = false;
     return () => {
       fakeWebView.unmounts += 1;
       if (fakeWebView.nativeTag === tag.current) fakeWebView.mounted = false;
     };
+  }, []);
+  // Fabric's mount reaches the UI thread after React's commit, with its layout effects and refs:
+  // modelled as a passive effect, which React runs after them.
+  useEffect(() => {
+    if (!fakeWebView.holdMount) mountNative(tag.current);
   }, []);
   useImperativeHandle(ref, () => {
     const own = tag.current;

@@ -80,6 +80,13 @@ export interface FileChooserRequestEvent extends ViewEvent {
 }
 
 /**
+ * The native view can be found by its functions from now on: sent once, after its first props
+ * update. The ref comes earlier, before Fabric has mounted the view, when a function called on it
+ * may find no view and reject.
+ */
+export type ViewMountedEvent = ViewEvent;
+
+/**
  * How a sign-in that the view's `openSignIn` started ended: `signedIn` once the view has loaded
  * the return address, `canceled` when the user closed the Auth Tab, `failed` when the browser
  * could not verify the return address (or handed back another, which the view dropped),
@@ -109,6 +116,7 @@ export type QuenvarWebViewEvents = {
   onFullScreenChange(event: FullScreenChangeEvent): void;
   onDownload(event: DownloadEvent): void;
   onFileChooserRequest(event: FileChooserRequestEvent): void;
+  onViewMounted(event: ViewMountedEvent): void;
   onSignIn(event: SignInEvent): void;
 };
 

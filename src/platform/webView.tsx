@@ -16,6 +16,7 @@ import {
   type RenderProcessGoneEvent,
   type ResourceErrorEvent,
   type SignInEvent,
+  type ViewMountedEvent,
 } from '../../modules/quenvar-web-view';
 import type { FileChooserHandler, PageEventHandlers, SignInOutcome, WebViewController, WebViewPlatform } from './ports';
 import { requireAbsoluteAddress } from './loadAddress';
@@ -23,6 +24,7 @@ import { config } from '../config';
 import { BLOB_HAND_OVER_SCRIPT } from '../downloads/blobHandOverScript';
 import { SHARE_PRINT_SCRIPT } from '../share/sharePrintScript';
 import { parseDownloadEvent } from '../downloads/downloadEvent';
+import { loadsByItsSchemeAlone } from '../links/schemes';
 import { originOf } from '../uri/uri';
 import { FileChooserBridge } from './webViewFileChooser';
 
@@ -35,8 +37,10 @@ const SIGN_IN_OUTCOMES: readonly string[] = ['signedIn', 'canceled', 'failed', '
 
 /**
  * The controller of the app's one native web view (modules/quenvar-web-view). Operations issued
- * before the view is mounted wait and run in order once it is; the first load becomes the view's
- * `initialUrl`, so the start address is loaded without an intermediate about:blank in the history.
+ * before the view is mounted wait and run in order once it is: once the native view says so
+ * (`onViewMounted`), not at its ref, which React gives before Fabric has mounted the view, when a
+ * view function may find no view and reject. The first load becomes the view's `initialUrl`, so
+ * the start address is loaded without an intermediate about:blank in the history.
  *
  * The native view is mounted once and stays mounted for the life of the controller. When its
  * page renderer dies, the native view itself puts a fresh web view in place of the dead one, under
@@ -45,8 +49,10 @@ const SIGN_IN_OUTCOMES: readonly string[] = ['signedIn', 'canceled', 'failed', '
 export class NativeWebViewController implements WebViewController {
   private handlers: PageEventHandlers | null = null;
   private native: NativeQuenvarWebViewHandle | null = null;
-  /** The mounted view's React tag: the module's events name their view by it. */
+  /** The view's React tag, from its ref: the module's events name their view by it. */
   private viewTag: number | null = null;
+  /** Whether the native view said that its functions can find it (`onViewMounted`). */
+  private mounted = false;
   private initialUrl: string | undefined;
   private readonly pending: ((native: NativeQuenvarWebViewHandle) => void)[] = [];
   private javaScriptEnabled = true;
@@ -139,7 +145,7 @@ export class NativeWebViewController implements WebViewController {
    * answer at the time of the call decides.
    */
   exitFullScreen(): Promise<boolean> {
-    if (!this.fullScreen || this.native === null) return Promise.resolve(false);
+    if (!this.fullScreen || this.native === null || !this.mounted) return Promise.resolve(false);
     return this.native.exitFullScreen();
   }
 
@@ -153,7 +159,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private whenMounted<T>(operation: (native: NativeQuenvarWebViewHandle) => Promise<T>): Promise<T> {
-    if (this.native !== null) return operation(this.native);
+    if (this.native !== null && this.mounted) return operation(this.native);
     return new Promise((resolve, reject) => {
       this.pending.push((native) => {
         try {
@@ -166,12 +172,15 @@ export class NativeWebViewController implements WebViewController {
   }
 
   /**
-   * The ref of the native view. The module's events are heard while a native view is mounted:
-   * each names its view, and a controller without one has nothing to do with them. An unmounted
-   * screen (its activity closed, the app's JavaScript still running) so leaves no listeners behind.
+   * The ref of the native view. The module's events are heard while a native view is there: each
+   * names its view, and a controller without one has nothing to do with them. An unmounted screen
+   * (its activity closed, the app's JavaScript still running) so leaves no listeners behind. The
+   * listeners are added here, in React's commit, before Fabric's mount reaches the UI thread, so
+   * the view's `onViewMounted`, which the UI thread sends then, finds them.
    */
   readonly attach = (native: NativeQuenvarWebViewHandle | null): void => {
     this.native = native;
+    this.mounted = false;
     if (native === null) {
       this.viewTag = null;
       for (const subscription of this.subscriptions.splice(0)) subscription.remove();
@@ -194,8 +203,16 @@ export class NativeWebViewController implements WebViewController {
         module.addListener('onFileChooserRequest', (event) => {
           if (this.isMine(event)) this.fileChooser.onRequest(event);
         }),
+        module.addListener('onViewMounted', this.onViewMounted),
       );
     }
+  };
+
+  /** The native view's functions can find it now: what waited runs, in order. */
+  private readonly onViewMounted = (event: ViewMountedEvent): void => {
+    const native = this.native;
+    if (!this.isMine(event) || native === null || this.mounted) return;
+    this.mounted = true;
     for (const operation of this.pending.splice(0)) operation(native);
   };
 
@@ -205,13 +222,20 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * The web view's UI thread waits for this answer (at most 250 ms, then the address's scheme
-   * decides), so it is given at once, inside the event. Another view's request is its own.
+   * decides), so it is given at once, inside the event, in every case: should the policy throw,
+   * by the same rule of the scheme, without the wait. Another view's request is its own.
    */
   private readonly onNavigationRequest = (event: NavigationRequestEvent): void => {
     if (!this.isMine(event)) return;
     const { isSitePage, hasGesture } = event;
-    const decision = this.handlers === null ? 'navigate' : this.handlers.onNavigationRequest(event.url, { isSitePage, hasGesture });
-    QuenvarWebViewModule.answerNavigation(event.requestId, decision === 'navigate');
+    let load: boolean;
+    try {
+      load = this.handlers === null || this.handlers.onNavigationRequest(event.url, { isSitePage, hasGesture }) === 'navigate';
+    } catch (failure) {
+      load = loadsByItsSchemeAlone(event.url);
+      console.error(`The link policy failed on a navigation; its scheme decided (${load ? 'loads' : 'kept out'})`, failure);
+    }
+    QuenvarWebViewModule.answerNavigation(event.requestId, load);
   };
 
   private readonly onPageStarted = (event: PageEvent): void => {

@@ -126,6 +126,27 @@ describe('the native view', () => {
     expect(fakeWebView.props?.initialUrl).toBe(START);
   });
 
+  it('runs nothing on the native view between its ref and its mount report, which only its own tag gives', async () => {
+    fakeWebView.holdMount = true;
+    const controller = createWebViewPlatform().createController();
+    void controller.loadRequest(START);
+    render(createElement(controller.NativeView));
+    // The ref is there, the native view is not: a view function now would reject (ViewNotFound).
+    const later = controller.loadRequest(`${START}/orders`);
+    const back = controller.goBack();
+    webViewEvents.viewMounted(fakeWebView.nativeTag + 1);
+    await flushPromises();
+    expect(fakeWebView.calls).toEqual([]);
+
+    webViewEvents.mount();
+    expect(fakeWebView.calls).toEqual([['loadUrl', `${START}/orders`], ['goBack']]);
+    await expect(later).resolves.toBeUndefined();
+    await expect(back).resolves.toBeUndefined();
+    webViewEvents.viewMounted(fakeWebView.nativeTag);
+    await controller.canGoBack();
+    expect(fakeWebView.calls).toEqual([['loadUrl', `${START}/orders`], ['goBack'], ['canGoBack']]);
+  });
+
   it('keeps the order of an operation issued before the first load: that load then waits too, and is no initial address', async () => {
     const controller = createWebViewPlatform().createController();
     const canGoBack = controller.canGoBack();
@@ -172,6 +193,35 @@ describe('a navigation request', () => {
       ['navigation', 'tel:+15551234', { isSitePage: true, hasGesture: true }],
       ['navigation', `${START}/orders`, { isSitePage: false, hasGesture: false }],
     ]);
+  });
+
+  it('is answered by the scheme alone, inside the event, when the policy throws', () => {
+    const controller = createWebViewPlatform().createController();
+    const failure = new Error('policy broke');
+    const { handlers } = recordingHandlers();
+    void controller.setPageEventHandlers({
+      ...handlers,
+      onNavigationRequest: () => {
+        throw failure;
+      },
+    });
+    render(createElement(controller.NativeView));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const answers = [`${START}/orders`, 'HTTP://example.com/', 'about:blank', 'blob:x', 'tel:+15551234', 'intent://x#Intent;end', 'mailto:a@b.c', 'no-scheme'].map(
+      (url) => [url, webViewEvents.navigation(url)],
+    );
+    expect(answers).toEqual([
+      [`${START}/orders`, true],
+      ['HTTP://example.com/', true],
+      ['about:blank', true],
+      ['blob:x', true],
+      ['tel:+15551234', false],
+      ['intent://x#Intent;end', false],
+      ['mailto:a@b.c', false],
+      ['no-scheme', false],
+    ]);
+    expect(logged).toHaveBeenCalledTimes(answers.length);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('its scheme decided (kept out)'), failure);
   });
 
   it('of another view is left to it: no answer, and the policy does not see it', () => {

@@ -26,18 +26,39 @@ public final class Expo {
     private Expo() {}
 
     /**
-     * Makes module as Expo's registry does: gives it a new app context, reads definition() once
-     * (it must return ModuleDefinition { ... }), then runs its OnCreate, on the calling thread.
+     * An activity event that reached Expo before the module's OnCreate: Expo's ModuleRegistry
+     * queues it and replays it right after OnCreate, on the same thread (the JS thread).
      */
-    public static ExpoModule create(Module module) {
-        return create(module, null);
+    public interface Early {
+        void replay(ExpoModule module);
+    }
+
+    /** OnActivityEntersForeground that came before OnCreate (the activity resumed before JS read the modules). */
+    public static final Early FOREGROUND = module -> module.fireHere("OnActivityEntersForeground");
+    /** OnActivityEntersBackground that came before OnCreate. */
+    public static final Early BACKGROUND = module -> module.fireHere("OnActivityEntersBackground");
+
+    /** OnActivityResult that came before OnCreate (a result for an activity that was made again). */
+    public static Early activityResult(android.app.Activity activity, expo.modules.kotlin.events.OnActivityResultPayload payload) {
+        return module -> module.activityResultHere(activity, payload);
+    }
+
+    /**
+     * Makes module as Expo's registry does: gives it a new app context, reads definition() once
+     * (it must return ModuleDefinition { ... }), then runs its OnCreate on the JS thread, as Expo
+     * does (NativeModulesProxy.getConstants emits it, a synchronous call from JS, which runs on
+     * the caller's thread), followed there by the activity events that came before it, in order.
+     * What they throw is thrown here.
+     */
+    public static ExpoModule create(Module module, Early... early) {
+        return create(module, (android.content.Context) null, early);
     }
 
     /**
      * The same, with the React context that the app context has from the start (AppContext.reactContext,
      * as React Native's host gives it before any module is made), or a ContextWrapper of nothing when null.
      */
-    public static ExpoModule create(Module module, android.content.Context reactContext) {
+    public static ExpoModule create(Module module, android.content.Context reactContext, Early... early) {
         final AppContext appContext = Stubs.make(AppContext.class);
         final ExpoModule held = new ExpoModule(module, appContext);
         if (reactContext != null) held.setReactContext(reactContext);
@@ -49,7 +70,11 @@ public final class Expo {
         }
         held.define(definition);
         final Runnable onCreate = definition.hooks.get("OnCreate");
-        if (onCreate != null) onCreate.run();
+        js().get(() -> {
+            if (onCreate != null) onCreate.run();
+            for (Early event : early == null ? new Early[0] : early) event.replay(held);
+            return null;
+        });
         return held;
     }
 

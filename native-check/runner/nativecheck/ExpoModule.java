@@ -60,6 +60,8 @@ public final class ExpoModule {
     private final List<Event> events = new ArrayList<>();
     private final Map<String, List<Consumer<Map<String, Object>>>> listeners = new LinkedHashMap<>();
     private final Set<View> destroyedViews = Collections.newSetFromMap(Collections.synchronizedMap(new IdentityHashMap<>()));
+    /** The views that Fabric has stored under their tag: those a view function can find. */
+    private final Set<View> mountedViews = Collections.newSetFromMap(Collections.synchronizedMap(new IdentityHashMap<>()));
     private volatile Activity currentActivity;
     private volatile Context reactContext = new ContextWrapper(null);
     private File cacheDirectory;
@@ -196,6 +198,16 @@ public final class ExpoModule {
         });
     }
 
+    /** A lifecycle hook on the calling thread: Expo's replay of an early event (Expo.Early). */
+    void fireHere(String name) {
+        final Runnable hook = definition.hooks.get(name);
+        if (hook != null) hook.run();
+    }
+
+    void activityResultHere(Activity activity, OnActivityResultPayload payload) {
+        if (definition.activityResult != null) definition.activityResult.accept(activity, payload);
+    }
+
     private void hook(String name) {
         final Runnable hook = definition.hooks.get(name);
         if (hook != null) UiThread.run(hook::run);
@@ -323,11 +335,17 @@ public final class ExpoModule {
         return view;
     }
 
-    /** Sets each prop in the map's order, then OnViewDidUpdateProps, on the UI thread: one update from React. */
+    /**
+     * Sets each prop in the map's order, then OnViewDidUpdateProps, on the UI thread: one update
+     * from React. The first one is Fabric's mount: SurfaceMountingManager.createViewUnsafe stores
+     * the view under its tag once the view manager's createView (the view, its tag, its first
+     * props) has returned, in the same UI-thread task; from then on a view function finds it.
+     */
     public void setProps(View view, Map<String, ?> props) {
         UiThread.run(() -> {
             for (Map.Entry<String, ?> prop : props.entrySet()) setProp(view, prop.getKey(), prop.getValue());
             didUpdateProps(view);
+            mountedViews.add(view);
         });
     }
 
@@ -347,15 +365,21 @@ public final class ExpoModule {
 
     /**
      * Calls the view's AsyncFunction name on the UI thread with the view first, as Expo does, and
-     * gives its value (Unit as null) or throws what it threw. On a view that is gone, Expo rejects.
+     * gives its value (Unit as null) or throws what it threw. Expo finds the view by its tag when
+     * the function runs on the main queue (ViewTypeConverter, FabricUIManager.resolveView): on a
+     * view that Fabric has not mounted yet (made, but its first props update not done) or that is
+     * gone, it rejects with ViewNotFound, and does not try again.
      */
     public Object callView(View view, String name, Object... args) {
         final ExpoStubs.Function function = function(viewDefinition(view).functions, "view AsyncFunction", name, args.length + 1);
-        if (destroyedViews.contains(view)) throw new IllegalStateException("ViewNotFound: " + name + " on a view that is gone");
         final Object[] all = new Object[args.length + 1];
         all[0] = view;
         System.arraycopy(args, 0, all, 1, args.length);
-        return unit(UiThread.get(() -> function.body.call(all)));
+        return unit(UiThread.get(() -> {
+            if (destroyedViews.contains(view)) throw new IllegalStateException("ViewNotFound: " + name + " on a view that is gone");
+            if (!mountedViews.contains(view)) throw new IllegalStateException("ViewNotFound: " + name + " on a view that Fabric has not mounted yet");
+            return function.body.call(all);
+        }));
     }
 
     /** OnViewDestroys, on the UI thread, when React no longer uses the view; later view functions on it reject. */

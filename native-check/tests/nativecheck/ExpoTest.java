@@ -46,7 +46,7 @@ public class ExpoTest {
 
         final ExpoModule module = Expo.create(fixture);
         equal("NativeCheckFixture", module.name(), "the module's Name");
-        equal(List.of("create on " + testThread), hooks(fixture), "OnCreate, once, on the thread that made the module");
+        equal(List.of("create on " + Expo.JS_THREAD), hooks(fixture), "OnCreate, once, on the JS thread, which reads the modules' constants");
         check(fixture.getAppContext() == module.appContext(), "Module.appContext is the one Expo.create made");
 
         equal(null, module.appContext().getCurrentActivity(), "no activity until the test sets one");
@@ -113,7 +113,7 @@ public class ExpoTest {
         final List<String> heard = new ArrayList<>();
         final ExpoModule.Subscription first = module.addListener("onTimeout", body -> heard.add("first " + body + " on " + Thread.currentThread().getName()));
         final ExpoModule.Subscription second = module.addListener("onTimeout", body -> heard.add("second " + body));
-        equal(List.of("create on " + testThread, "start onTimeout on " + Expo.ASYNC_QUEUE), hooks(fixture), "the first listener starts observing, once");
+        equal(List.of("create on " + Expo.JS_THREAD, "start onTimeout on " + Expo.ASYNC_QUEUE), hooks(fixture), "the first listener starts observing, once");
 
         fixture.sendEvent("onTimeout", Map.of("after", 1));
         fixture.sendEvent("onPageFinished", Map.of("url", "https://example.com/"));
@@ -146,7 +146,18 @@ public class ExpoTest {
         module.enterBackground();
         module.activityResult(activity, new OnActivityResultPayload(12, Activity.RESULT_OK, null));
         module.destroy();
-        equal(List.of("create on " + testThread, "foreground on main", "background on main", "result 12 -1 true on main", "destroy on " + testThread), hooks(fixture), "the hooks");
+        equal(List.of("create on " + Expo.JS_THREAD, "foreground on main", "background on main", "result 12 -1 true on main", "destroy on " + testThread), hooks(fixture), "the hooks");
+    }
+
+    @Test
+    public void activityEventsThatCameBeforeTheModuleAreReplayedAfterOnCreateOnItsThread() {
+        final FixtureModule fixture = new FixtureModule();
+        final Activity activity = new Activity();
+        final ExpoModule module = Expo.create(fixture, Expo.FOREGROUND, Expo.activityResult(activity, new OnActivityResultPayload(12, Activity.RESULT_OK, null)), Expo.BACKGROUND);
+        final String js = Expo.JS_THREAD;
+        equal(List.of("create on " + js, "foreground on " + js, "result 12 -1 false on " + js, "background on " + js), hooks(fixture), "the hooks, in order");
+        module.enterForeground();
+        equal("foreground on main", hooks(fixture).get(4), "later ones on the UI thread");
     }
 
     @Test
@@ -193,7 +204,7 @@ public class ExpoTest {
     @Test
     public void aViewsFunctionRunsOnTheUiThread() {
         final ExpoModule module = Expo.create(new FixtureModule());
-        final View view = module.createView();
+        final View view = module.mount(Map.of());
         module.callView(view, "canGoBack");
         final List<String> calls = UiThread.webViewCalls();
         check(calls.contains("WebView.canGoBack on the UI thread"), "canGoBack ran on the UI thread: " + calls);

@@ -38,6 +38,8 @@ public class View {
     private int mTop;
     private int mRight;
     private int mBottom;
+    private int mMeasuredWidth;
+    private int mMeasuredHeight;
 
     public View(Context context) { mContext = context; }
 
@@ -48,6 +50,28 @@ public class View {
     public void setId(int id) { mId = id; }
     public final int getWidth() { return mRight - mLeft; }
     public final int getHeight() { return mBottom - mTop; }
+    /**
+     * View.measure: the parent's constraints for this view (MeasureSpec), which onMeasure turns
+     * into the view's measured size (setMeasuredDimension); a parent lays its children out at
+     * their measured size.
+     */
+    public final void measure(int widthMeasureSpec, int heightMeasureSpec) {
+        onMeasure(widthMeasureSpec, heightMeasureSpec);
+    }
+    /** View.onMeasure's default: the size the constraint allows (getDefaultSize, with no minimum). */
+    protected void onMeasure(int widthMeasureSpec, int heightMeasureSpec) {
+        setMeasuredDimension(getDefaultSize(0, widthMeasureSpec), getDefaultSize(0, heightMeasureSpec));
+    }
+    protected final void setMeasuredDimension(int measuredWidth, int measuredHeight) {
+        mMeasuredWidth = measuredWidth;
+        mMeasuredHeight = measuredHeight;
+    }
+    public final int getMeasuredWidth() { return mMeasuredWidth; }
+    public final int getMeasuredHeight() { return mMeasuredHeight; }
+    /** View.getDefaultSize: the spec's size when it is EXACTLY or AT_MOST, the given size when UNSPECIFIED. */
+    public static int getDefaultSize(int size, int measureSpec) {
+        return MeasureSpec.getMode(measureSpec) == MeasureSpec.UNSPECIFIED ? size : MeasureSpec.getSize(measureSpec);
+    }
     /** View.layout: takes the box its parent gives it, then lays out its own children (onLayout). */
     public void layout(int l, int t, int r, int b) {
         final boolean changed = l != mLeft || t != mTop || r != mRight || b != mBottom;
@@ -95,4 +119,18 @@ public class View {
     public boolean isHorizontalScrollBarEnabled() { return true; }
     public void setLayoutParams(ViewGroup.LayoutParams params) {}
     public ViewGroup.LayoutParams getLayoutParams() { return null; }
+
+    /** A size and a mode in one int, as View.MeasureSpec packs them: the mode in the top two bits. */
+    public static class MeasureSpec {
+        public static final int UNSPECIFIED = 0;
+        public static final int EXACTLY = 1 << 30;
+        public static final int AT_MOST = 2 << 30;
+        private static final int MODE_MASK = 3 << 30;
+
+        public MeasureSpec() {}
+
+        public static int makeMeasureSpec(int size, int mode) { return (size & ~MODE_MASK) | (mode & MODE_MASK); }
+        public static int getMode(int measureSpec) { return measureSpec & MODE_MASK; }
+        public static int getSize(int measureSpec) { return measureSpec & ~MODE_MASK; }
+    }
 }

@@ -9,6 +9,8 @@ import android.content.Context;
 public class ContextCompat {
     private static int answer = -1;
 
+    protected ContextCompat() {}
+
     public static int checkSelfPermission(Context context, String permission) {
         final Integer set = nativecheck.Apps.permission(permission);
         return set != null ? set : answer;

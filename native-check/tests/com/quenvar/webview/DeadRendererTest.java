@@ -44,6 +44,7 @@ public class DeadRendererTest {
         check(fresh != dead && !WebViews.isDestroyed(fresh), "a new web view");
         check(fresh.getParent() == page.view && UiThread.get(() -> page.view.getChildCount()) == 1, "in the native view, alone");
         // React lays out only the views it made: the new one is laid out by the native view.
+        equal(List.of(400, 800), List.of(fresh.getMeasuredWidth(), fresh.getMeasuredHeight()), "the new web view measured at the view's size");
         equal(400, fresh.getWidth(), "the new web view's width");
         equal(800, fresh.getHeight(), "the new web view's height");
         equal(true, WebViews.setting(fresh, "javaScriptEnabled"), "JavaScript in the new web view");

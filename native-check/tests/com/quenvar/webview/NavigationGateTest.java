@@ -67,6 +67,22 @@ public class NavigationGateTest {
         equal(4, (int) ids.stream().distinct().count(), "ids " + ids);
     }
 
+    /**
+     * The answer wakes the waiting UI thread: a wait that only timed out would hold every
+     * navigation that JS answers in time for the full 250 ms. JS answers from its own thread 30 ms
+     * into the wait; the wait ends no earlier, and well before the timeout.
+     */
+    @Test
+    public void anAnswerFromJsWhileTheUiThreadWaitsEndsTheWaitAtOnce() {
+        gate.setListening(true);
+        for (boolean load : new boolean[] {true, false}) {
+            final Object[] result = ask(jsAnswers(load, 30, new ArrayList<>()));
+            equal(load, result[0], "the answer");
+            check((long) result[1] >= 29, "the wait ended before the answer came: " + result[1] + " ms");
+            check((long) result[1] < 150, "the wait went on after the answer came at 30 ms: " + result[1] + " ms");
+        }
+    }
+
     @Test
     public void withoutAnAnswerTheWaitLastsTheTimeoutAndNoMore() {
         gate.setListening(true);

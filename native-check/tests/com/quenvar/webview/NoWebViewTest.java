@@ -123,6 +123,7 @@ public class NoWebViewTest {
             final WebView made = page.webView();
             check(made != null && made.getParent() == page.view && UiThread.get(() -> page.view.getChildCount()) == 1, "a web view in the native view, alone");
             // React lays out only the views it made.
+            equal(List.of(400, 800), List.of(made.getMeasuredWidth(), made.getMeasuredHeight()), "measured at the view's size");
             equal(400, made.getWidth(), "its width");
             equal(800, made.getHeight(), "its height");
             equal(false, WebViews.setting(made, "javaScriptEnabled"), "JavaScript as last set");

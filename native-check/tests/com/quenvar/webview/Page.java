@@ -64,6 +64,9 @@ final class Page {
         view = (QuenvarWebView) module.createView();
         UiThread.run(() -> {
             view.setId(TAG);
+            // As Fabric lays out a view it made (SurfaceMountingManager.updateLayout): measured at
+            // its size exactly, then laid out.
+            view.measure(View.MeasureSpec.makeMeasureSpec(400, View.MeasureSpec.EXACTLY), View.MeasureSpec.makeMeasureSpec(800, View.MeasureSpec.EXACTLY));
             view.layout(0, 0, 400, 800);
         });
         module.setProps(view, props);
@@ -169,13 +172,17 @@ final class Page {
         }
     }
 
-    /** A cookie store that counts its flushes and keeps the third-party answer of each web view. */
+    /** A cookie store that counts its flushes (with their threads) and keeps the third-party answer of each web view. */
     static final class CountingCookies extends CookieManager {
         int flushes;
+        final List<String> flushThreads = new java.util.ArrayList<>();
         final Map<WebView, Boolean> thirdParty = new LinkedHashMap<>();
 
         @Override public String getCookie(String url) { return null; }
-        @Override public synchronized void flush() { flushes++; }
+        @Override public synchronized void flush() {
+            flushes++;
+            flushThreads.add(Thread.currentThread().getName());
+        }
         @Override public synchronized void setAcceptThirdPartyCookies(WebView webView, boolean accept) { thirdParty.put(webView, accept); }
         @Override public void removeAllCookies(ValueCallback<Boolean> callback) {}
     }

@@ -8,8 +8,12 @@ abstract class ExpoView(
   context: Context,
   val appContext: AppContext
 ) : LinearLayout(context) {
-  /** As Expo's: the view lays itself out again in the box it has (measuring is not modelled). */
+  /** As Expo's: the view measures itself at the size it has, then lays itself out again in its box. */
   fun measureAndLayout() {
+    measure(
+      MeasureSpec.makeMeasureSpec(width, MeasureSpec.EXACTLY),
+      MeasureSpec.makeMeasureSpec(height, MeasureSpec.EXACTLY)
+    )
     layout(left, top, right, bottom)
   }
 }

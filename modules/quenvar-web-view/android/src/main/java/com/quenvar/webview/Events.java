@@ -28,12 +28,15 @@ public final class Events {
     public static final String FULL_SCREEN_CHANGE = "onFullScreenChange";
     public static final String DOWNLOAD = "onDownload";
     public static final String FILE_CHOOSER_REQUEST = "onFileChooserRequest";
+    /** The view can be found by its functions from now on (QuenvarWebView.onPropsUpdated). */
+    public static final String VIEW_MOUNTED = "onViewMounted";
     public static final String SIGN_IN = "onSignIn";
 
     /** Every event the module sends; the module declares them (Expo refuses an undeclared one). */
     public static final String[] NAMES = {
         NAVIGATION_REQUEST, PAGE_STARTED, PAGE_FINISHED, PROGRESS, RESOURCE_ERROR,
         RENDER_PROCESS_GONE, OPEN_WINDOW, FULL_SCREEN_CHANGE, DOWNLOAD, FILE_CHOOSER_REQUEST,
+        VIEW_MOUNTED,
         SIGN_IN,
     };
 

@@ -103,6 +103,8 @@ internal class FilePicker(private val appContext: () -> AppContext) {
 
   /** The module's OnActivityResult, on the UI thread: the result of one of the picks, or of something else. */
   fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
+    // The waiting picks are the UI thread's (a JVM test runs with assertions on; a phone never does).
+    assert(MainThread.isCurrent()) { "FilePicker.onActivityResult off the UI thread" }
     val pick = waiting.remove(requestCode) ?: return
     // The camera's answer has come: its grant to write the one file ends now
     // (Context.revokeUriPermission), not when the app's process does.

@@ -16,6 +16,15 @@ final class MainThread {
         new Handler(Looper.getMainLooper()).postDelayed(work, delayMillis);
     }
 
+    /** The work at once when called on the UI thread, else posted to it. */
+    static void run(Runnable work) {
+        if (isCurrent()) {
+            work.run();
+        } else {
+            post(work);
+        }
+    }
+
     static boolean isCurrent() {
         return Looper.myLooper() == Looper.getMainLooper();
     }

@@ -46,6 +46,8 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
   /** Null while no web view could be made. */
   private var page: Page? = null
   private var destroyed = false
+  /** Whether JS has been told that the view can be found by its functions (VIEW_MOUNTED). */
+  private var mountReported = false
 
   private var initialUrl: String? = null
   private var initialUrlLoaded = false
@@ -136,7 +138,10 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
   }
 
-  /** After React has set the props of one update: applies them, and loads the first address once. */
+  /**
+   * After React has set the props of one update: applies them, and loads the first address once.
+   * The first update also tells JS that the view's functions can find it now (VIEW_MOUNTED).
+   */
   fun onPropsUpdated() {
     if (destroyed) {
       return
@@ -146,6 +151,16 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (!initialUrlLoaded && url != null) {
       initialUrlLoaded = true
       load(url)
+    }
+    if (!mountReported) {
+      // A view function finds its view through FabricUIManager.resolveView, which knows the view
+      // once SurfaceMountingManager.createViewUnsafe has stored it under its tag: after the view
+      // manager's createView, which makes the view, gives it its tag and runs this first update,
+      // has returned. Expo runs a view function on the main queue, so one that JS calls on this
+      // event runs behind that and finds the view; one called from the ref alone, which React
+      // gives before Fabric's mount reaches the UI thread, can run first and reject (ViewNotFound).
+      mountReported = true
+      Shared.mountReports.mounted(viewTag())
     }
   }
 
@@ -199,6 +214,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     page?.let { retire(it) }
     page = null
     Shared.noWebViewReports.forget(viewTag())
+    Shared.mountReports.forget(viewTag())
   }
 
   // From the clients of the current web view.

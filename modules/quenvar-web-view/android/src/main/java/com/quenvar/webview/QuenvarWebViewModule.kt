@@ -17,6 +17,11 @@ class QuenvarWebViewModule : Module() {
 
     Events(*Events.NAMES)
 
+    // OnCreate comes on the JS thread (NativeModulesProxy.getConstants, a synchronous call from
+    // JS), and the activity events that came before it are replayed there right after it
+    // (ModuleRegistry): what these touch is safe on any thread (volatile and synchronized state,
+    // the deletion on the uploads' thread); every activity hook below hands its work to the UI
+    // thread when it is not on it.
     OnCreate {
       // Before React renders: WebView's start-up and the site's preconnect, off this thread.
       Shared.startUp = StartUpPlatform.begin(appContext.reactContext)
@@ -25,6 +30,7 @@ class QuenvarWebViewModule : Module() {
       Shared.navigation.setListening(false)
       Shared.fileChoosers.enabled = false
       Shared.noWebViewReports.reset()
+      Shared.mountReports.reset()
       picker.deleteEarlierRuns()
     }
 
@@ -37,9 +43,11 @@ class QuenvarWebViewModule : Module() {
     }
 
     OnActivityResult { activity, payload ->
-      if (!PageShare.onActivityResult(payload.requestCode)) {
-        picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
-        Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      MainThread.run {
+        if (!PageShare.onActivityResult(payload.requestCode)) {
+          picker.onActivityResult(activity, payload.requestCode, payload.resultCode, payload.data)
+          Shared.signIn.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+        }
       }
     }
 
@@ -47,12 +55,12 @@ class QuenvarWebViewModule : Module() {
     // schedule only. Without a WebView provider there is no store to flush (Cookies); a throw here
     // would end the app, inside React Native's onHostPause.
     OnActivityEntersBackground {
-      Cookies.flush()
+      MainThread.run { Cookies.flush() }
     }
 
     // A permission request still open once the activity is back has lost its answer.
     OnActivityEntersForeground {
-      RuntimePermissions.onActivityEntersForeground(appContext.currentActivity)
+      MainThread.run { RuntimePermissions.onActivityEntersForeground(appContext.currentActivity) }
     }
 
     // Without a listener no answer can come: the web view then decides at once, without waiting.
@@ -71,6 +79,11 @@ class QuenvarWebViewModule : Module() {
 
     OnStopObserving(Events.RESOURCE_ERROR) {
       Shared.noWebViewReports.stopObserving()
+    }
+
+    // A view's mount report that came before JS listened is told again (see MountReports).
+    OnStartObserving(Events.VIEW_MOUNTED) {
+      Shared.mountReports.startObserving()
     }
 
     // Synchronous: it runs on the JS thread, inside JS's listener of the request, and wakes the

@@ -201,6 +201,8 @@ final class RuntimePermissions {
      * once the UI thread has done that.
      */
     static void onActivityEntersForeground(@Nullable Activity current) {
+        // The count is the UI thread's (a JVM test runs with assertions on; a phone never does).
+        assert MainThread.isCurrent() : "RuntimePermissions.onActivityEntersForeground off the UI thread";
         final int entry = ++foregrounds;
         MainThread.post(() -> {
             final Request request = open;

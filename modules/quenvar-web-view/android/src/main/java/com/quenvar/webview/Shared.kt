@@ -16,6 +16,9 @@ internal object Shared {
   /** The views' loads that failed for want of a web view, until JS has heard them. */
   val noWebViewReports = NoWebViewReports()
 
+  /** The views that JS may call now, told again to a JS that starts listening late. */
+  val mountReports = MountReports()
+
   /** The pages' requests for the location, the camera and the microphone, one prompt at a time. */
   val sitePermissions = SitePermissions()
 

@@ -62,6 +62,8 @@ internal class SignInTab {
 
   /** The module's OnActivityResult: the Auth Tab's result, or another activity's. */
   fun onActivityResult(requestCode: Int, resultCode: Int, data: Intent?) {
+    // The waiting sign-in and its load are the UI thread's (a JVM test runs with assertions on).
+    assert(MainThread.isCurrent()) { "SignInTab.onActivityResult off the UI thread" }
     if (requestCode != REQUEST_CODE) {
       return
     }

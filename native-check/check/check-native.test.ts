@@ -1,4 +1,8 @@
-import { BROKEN_COPIES, checkBrokenCopyRows, parseArgs, selectTests } from './check-native';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { BROKEN_COPIES, appKotlin, checkBrokenCopyRows, parseArgs, selectTests } from './check-native';
 
 describe("the native check's options", () => {
   it('reads --no-self-test, --keep and --only, which skips the self-test', () => {
@@ -36,5 +40,23 @@ describe('the broken copies of the modules', () => {
     expect(() => checkBrokenCopyRows([fixture], fixtureRows)).not.toThrow();
     expect(() => checkBrokenCopyRows([webView, fixture], fixtureRows)).toThrow('BROKEN_COPIES has no row for modules/quenvar-web-view');
     expect(() => checkBrokenCopyRows([fixture], [])).toThrow('BROKEN_COPIES is empty');
+  });
+});
+
+describe("the app's Kotlin", () => {
+  const catalog = (text: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalog-'));
+    fs.mkdirSync(path.join(dir, 'gradle'));
+    fs.writeFileSync(path.join(dir, 'gradle', 'libs.versions.toml'), text);
+    return dir;
+  };
+
+  it("is the version catalog's kotlin entry, as language and API version", () => {
+    expect(appKotlin()).toMatchObject({ version: '2.2.0', languageVersion: '2.2', args: ['-language-version', '2.2', '-api-version', '2.2'] });
+    expect(appKotlin(catalog('[versions]\nkotlin = "2.3.21"\nkotlinx = "1.9.0"\n'))).toMatchObject({ version: '2.3.21', languageVersion: '2.3' });
+  });
+
+  it('fails a catalog without one', () => {
+    expect(() => appKotlin(catalog('[versions]\nkotlinx = "1.9.0"\n'))).toThrow('has no kotlin version');
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Android's own API, for the native check (scripts/checks/check-native.js): the stubs under
+ * Android's own API, for the native check (native-check/check/check-native.js): the stubs under
  * native-check/stubs/android and androidx held to the platform's declarations, and the API level of
  * every platform class, method and field that the compiled library references.
  *
@@ -8,9 +8,11 @@
  * and androidx (core, annotation). It is installed on first use into QUENVAR_ANDROID_TYPES_PREFIX
  * (default: a folder under the system's temporary directory). It writes every Java number as
  * `number`, a char and a CharSequence as a string, every protected member as public and an enum as
- * a class, and has no `final`: those are not told apart. androidx.webkit is not in it:
- * androidx's own API text serves for its stubs when QUENVAR_ANDROIDX_WEBKIT_API names a copy. minSdk and compileSdk are React Native's version catalog's, as the app's build
- * takes them.
+ * a class, and has no `final`: those are not told apart. An androidx artifact that the module
+ * pins (modules/<name>/android/build.gradle) is held to androidx's own API text of that version
+ * where the check ships it (native-check/api/androidx/<artifact>-<version>.txt, read by
+ * readApiText, which tells int from long). minSdk and compileSdk are React Native's version
+ * catalog's, as the app's build takes them.
  */
 const { execFileSync } = require('child_process');
 const fs = require('fs');
@@ -301,6 +303,8 @@ function readApiText(file) {
       pkg = packageLine[1];
       continue;
     }
+    // A restricted text's @RestrictTo classes and members are the library's own, not its API.
+    const restricted = /@RestrictTo\b/.test(line);
     const text = strip(line);
     const header = /^public (?:static )?(?:final )?(abstract )?(?:static )?(?:final )?(class|interface|@interface|enum) ([\w.]+)(<.*?>)?(?: extends (.+?))?(?: implements (.+?))? \{$/.exec(text);
     if (header) {
@@ -308,17 +312,19 @@ function readApiText(file) {
       const supers = [...(header[5] ? splitTopLevel(header[5]) : []), ...(header[6] ? splitTopLevel(header[6]) : [])].map(stripGenerics);
       const kind = header[2] === '@interface' ? 'annotation' : header[2] === 'interface' ? 'interface' : header[2] === 'enum' ? 'enum' : header[1] ? 'abstract class' : 'class';
       cls = { name: `${pkg}.${header[3]}`, kind, supers: supers.length > 0 ? supers : ['java.lang.Object'], typeVars, members: [], since: null };
-      classes.set(cls.name, cls);
+      if (restricted) cls.restricted = true;
+      else classes.set(cls.name, cls);
       continue;
     }
     if (line === '}') {
       cls = null;
       continue;
     }
-    if (!cls) continue;
-    const ctor = /^ctor public [\w.]+\((.*)\);$/.exec(text);
-    const method = /^method public (static )?(?:abstract |final |default |synchronized )*(<[^(]*> )?(.+?) (\w+)\((.*)\)(?: throws .*)?;$/.exec(text);
-    const field = /^field public (static )?(?:final )?(.+?) (\w+)(?: = (.+?))?;(?: \/\/.*)?$/.exec(text);
+    if (!cls || restricted) continue;
+    // Protected members are API too (a stub may declare or override one).
+    const ctor = /^ctor (?:public|protected) [\w.]+\((.*)\);$/.exec(text);
+    const method = /^method (?:public|protected) (static )?(?:abstract |final |default |synchronized )*(<[^(]*> )?(.+?) (\w+)\((.*)\)(?: throws .*)?;$/.exec(text);
+    const field = /^field (?:public|protected) (static )?(?:final )?(.+?) (\w+)(?: = (.+?))?;(?: \/\/.*)?$/.exec(text);
     const list = (params, typeVars) => splitTopLevel(params).map((param) => apiTextKey(param, typeVars, true));
     if (ctor) cls.members.push({ kind: 'constructor', name: '<init>', isStatic: false, params: list(ctor[1], cls.typeVars), ret: 'void' });
     else if (method) {
@@ -510,28 +516,43 @@ function article(kind) {
  * androidx's API text when one is given (parsed by readTypeDeclarations and readApiText). Returns {checked, unchecked,
  * problems, acceptedByMembers}.
  */
-function checkAndroidStubs(stubClassesDir, { platform, androidx, apiText }) {
-  const sources = [
-    { label: `the API ${COMPILE_SDK} declarations`, classes: platform, exact: false },
-    { label: 'the androidx declarations', classes: androidx, fallback: platform, exact: false },
-    { label: "androidx's API text", classes: apiText, fallback: platform, exact: true },
-  ];
+function checkAndroidStubs(stubClassesDir, { platform, androidx, apiTexts = [] }) {
+  const declarations = { label: `the API ${COMPILE_SDK} declarations`, classes: platform, exact: false };
+  const androidxDeclarations = { label: 'the androidx declarations', classes: androidx, fallback: platform, exact: false };
+  const texts = apiTexts.map((text) => ({ label: `androidx's ${text.artifact} ${text.version} API text`, classes: text.classes, fallback: platform, exact: true, text }));
   const stubs = readStubClasses(stubClassesDir, ['android', 'androidx', 'org', 'javax']);
   const problems = [];
   const checked = [];
   const unchecked = [];
   const acceptedByMembers = [];
+  const byText = new Map(texts.map((source) => [source.text, []]));
   for (const stub of stubs) {
-    const fromApiText = stub.name.startsWith('androidx.webkit.') || stub.name.startsWith('androidx.browser.');
-    const source = fromApiText ? sources[2] : stub.name.startsWith('androidx.') ? sources[1] : sources[0];
+    // An androidx stub is held to the API text of the pinned artifact that has its package; one
+    // of an artifact without a text (a transitive one) to the androidx declarations.
+    const text = stub.name.startsWith('androidx.') ? texts.find((source) => coveredPackages(source.classes).has(packageOf(stub.name))) : undefined;
+    const source = text ?? (stub.name.startsWith('androidx.') ? androidxDeclarations : declarations);
     if (!coveredPackages(source.classes).has(packageOf(stub.name))) {
       unchecked.push(stub.name);
       continue;
     }
     checked.push(stub.name);
+    if (text) byText.get(text.text).push(stub.name);
     problems.push(...checkStubClass(stub, source, acceptedByMembers));
   }
-  return { checked, unchecked, problems, acceptedByMembers };
+  return { checked, unchecked, problems, acceptedByMembers, byText: [...byText].map(([text, names]) => ({ ...text, stubs: names })) };
+}
+
+/**
+ * The androidx artifacts that a module's build.gradle pins ('androidx.group:artifact:version'),
+ * each with the path of its API text in the check (native-check/api/androidx/<artifact>-<version>.txt).
+ */
+function androidxPins(gradleText, apiDir) {
+  const pins = [];
+  const code = gradleText.replace(/\/\/.*$/gm, '');
+  for (const match of code.matchAll(/['"](androidx\.[\w.]+):([\w.-]+):([\w.-]+)['"]/g)) {
+    pins.push({ group: match[1], artifact: match[2], version: match[3], file: path.join(apiDir, `${match[2]}-${match[3]}.txt`) });
+  }
+  return pins;
 }
 
 /** minSdk and compileSdk as the app builds with them: React Native's version catalog, which Expo's build reads. */
@@ -921,6 +942,7 @@ module.exports = {
   ApiCheckFailure,
   COMPILE_SDK,
   androidTypes,
+  androidxPins,
   checkAndroidStubs,
   checkApiLevels,
   checkReferences,

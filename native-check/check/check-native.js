@@ -7,8 +7,8 @@
  *  1. the stubs compile (kotlinc reading the Java, then javac), and each is held to its API: every
  *     React Native stub class, with its kind, supertypes and members, is in React Native's API dump
  *     (node_modules/react-native/ReactAndroid/api/ReactAndroid.api); every Android and androidx stub
- *     class in the platform's API declarations (scripts/checks/android-api.js); every Expo stub
- *     declaration in expo-modules-core's own Kotlin sources (scripts/checks/expo-api.js);
+ *     class in the platform's API declarations (native-check/check/android-api.js); every Expo stub
+ *     declaration in expo-modules-core's own Kotlin sources (native-check/check/expo-api.js);
  *  2. kotlinc compiles the modules' Kotlin sources (reading their Java ones), then javac the Java
  *     against the Kotlin classes; any error fails the check. An Expo module has no code per React
  *     Native architecture: it is compiled once, and a src/newarch or src/oldarch folder fails the
@@ -21,7 +21,7 @@
  * The Kotlin compiler (npm package kotlin-compiler, pinned below) is installed on first use into
  * QUENVAR_KOTLIN_PREFIX, Android's API declarations (@nativescript/types-android) into
  * QUENVAR_ANDROID_TYPES_PREFIX (default: folders under the system's temporary directory).
- * Usage: node scripts/checks/check-native.js [--no-self-test] [--keep] [--only CLASS]
+ * Usage: node native-check/check/check-native.js [--no-self-test] [--keep] [--only CLASS]
  */
 const { execFileSync, spawnSync } = require('child_process');
 const crypto = require('crypto');
@@ -30,6 +30,7 @@ const os = require('os');
 const path = require('path');
 
 const androidApi = require('./android-api');
+const contract = require('./contract');
 const expoApi = require('./expo-api');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
@@ -38,6 +39,7 @@ const STUBS_DIR = path.join(CHECK_DIR, 'stubs');
 const TESTS_DIR = path.join(CHECK_DIR, 'tests');
 const RUNNER_DIR = path.join(CHECK_DIR, 'runner');
 const FIXTURE_DIR = path.join(CHECK_DIR, 'fixture');
+const ANDROIDX_API_DIR = path.join(CHECK_DIR, 'api', 'androidx');
 const MODULES_DIR = path.join(ROOT, 'modules');
 const MODULE_SOURCES = path.join('android', 'src', 'main', 'java');
 const ARCHITECTURE_FOLDERS = ['newarch', 'oldarch'];
@@ -92,7 +94,22 @@ function relative(file) {
   return path.relative(ROOT, file).split(path.sep).join('/');
 }
 
-/** kotlinc of the pinned version, installed into a cache folder on first use. */
+/**
+ * The Kotlin of the app's build: React Native's version catalog (gradle/libs.versions.toml, its
+ * "kotlin" entry), which Expo's Gradle plugin falls back to and React Native's builds with. The
+ * check's compiler is newer; it compiles with that version's language and API
+ * (-language-version/-api-version), so a feature or a standard library function the app's
+ * compiler lacks fails here as it would in Gradle.
+ */
+function appKotlin(reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }))) {
+  const file = path.join(reactNativeDir, 'gradle', 'libs.versions.toml');
+  const found = /^kotlin = "(\d+)\.(\d+)(?:\.[\w.-]+)?"$/m.exec(fs.readFileSync(file, 'utf8'));
+  if (!found) throw new CheckFailure(`${relative(file)} has no kotlin version: the check cannot compile with the app's Kotlin.`);
+  const languageVersion = `${found[1]}.${found[2]}`;
+  return { version: found[0].slice('kotlin = "'.length, -1), languageVersion, catalog: relative(file), args: ['-language-version', languageVersion, '-api-version', languageVersion] };
+}
+
+/** kotlinc of the pinned version, installed into a cache folder on first use, with the app's Kotlin language and API version. */
 function kotlinCompiler() {
   const prefix = process.env.QUENVAR_KOTLIN_PREFIX || path.join(os.tmpdir(), `quenvar-kotlin-${KOTLIN_VERSION}`);
   let home;
@@ -106,7 +123,7 @@ function kotlinCompiler() {
   for (const bin of fs.readdirSync(path.join(home, 'bin'))) {
     if (!bin.endsWith('.bat') && !bin.endsWith('.js')) fs.chmodSync(path.join(home, 'bin', bin), 0o755);
   }
-  return { kotlinc, stdlib: path.join(home, 'lib', 'kotlin-stdlib.jar') };
+  return { kotlinc, stdlib: path.join(home, 'lib', 'kotlin-stdlib.jar'), app: appKotlin() };
 }
 
 function javac(args, label) {
@@ -132,7 +149,7 @@ function compileSources({ kotlin, classpath, sources, outDir, label, friends = [
   if (kt.length > 0) {
     try {
       const friendPaths = friends.length > 0 ? [`-Xfriend-paths=${friends.join(',')}`] : [];
-      run(kotlin.kotlinc, ['-nowarn', '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
+      run(kotlin.kotlinc, ['-nowarn', ...kotlin.app.args, '-jvm-target', '17', '-no-reflect', ...friendPaths, ...(paths ? ['-cp', paths] : []), '-d', kotlinOut, ...kt, ...java], {
         env: { ...process.env, JAVA_OPTS: process.env.JAVA_OPTS ?? '-Xss4m' },
       });
     } catch (error) {
@@ -151,7 +168,7 @@ function compileSources({ kotlin, classpath, sources, outDir, label, friends = [
 function compileStubs(kotlin, workDir) {
   const sources = [...sourcesUnder(STUBS_DIR), ...sourcesUnder(RUNNER_DIR)];
   const hash = crypto.createHash('sha256');
-  hash.update(`kotlin ${KOTLIN_VERSION}\n${toolVersion('java')}${toolVersion('javac')}\n`);
+  hash.update(`kotlin ${KOTLIN_VERSION} ${kotlin.app.args.join(' ')}\n${toolVersion('java')}${toolVersion('javac')}\n`);
   for (const file of sources) hash.update(`${relative(file)}\n${fs.readFileSync(file)}\n`);
   const cacheRoot = process.env.QUENVAR_NATIVE_CHECK_CACHE || path.join(os.tmpdir(), 'quenvar-native-check-cache');
   const cached = path.join(cacheRoot, hash.digest('hex').slice(0, 24));
@@ -347,34 +364,38 @@ function platformDeclarations() {
   const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
   const levels = androidApi.sdkLevels(reactNativeDir);
   if (levels.compileSdk !== androidApi.COMPILE_SDK) {
-    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in scripts/checks/android-api.js.`);
+    throw new CheckFailure(`The app compiles against API ${levels.compileSdk}, the stubs are checked against API ${androidApi.COMPILE_SDK}: update COMPILE_SDK in native-check/check/android-api.js.`);
   }
   return {
     levels,
     platform: androidApi.readTypeDeclarations(files.platform),
     merged: androidApi.readTypeDeclarations(files.merged),
     androidx: androidApi.readTypeDeclarations(files.androidx),
-    // androidx.webkit is not in the declarations. androidx publishes its API as text
-    // (webkit/webkit/api/current.txt in its repository): given that file, its stubs are checked
-    // against it; without it they are listed as not checked.
-    apiText: new Map([
-      ...(process.env.QUENVAR_ANDROIDX_WEBKIT_API ? androidApi.readApiText(process.env.QUENVAR_ANDROIDX_WEBKIT_API) : new Map()),
-      ...androidApi.readApiText(browserApiText()),
-    ]),
+    apiTexts: androidxApiTexts(),
   };
 }
 
 /**
- * androidx.browser's API text of the version the module pins, shipped in native-check/api: its
- * stubs are held to it.
+ * The androidx artifacts that the modules pin in their build.gradle, each with androidx's API text
+ * of that version where the check ships it (native-check/api/androidx/<artifact>-<version>.txt):
+ * [{artifact, version, file, classes}], and the pins without one. Two modules that pin an
+ * artifact at different versions fail.
  */
-function browserApiText() {
-  const gradle = fs.readFileSync(path.join(ROOT, 'modules', 'quenvar-web-view', 'android', 'build.gradle'), 'utf8');
-  const version = /'androidx\.browser:browser:([\w.-]+)'/.exec(gradle)?.[1];
-  if (version === undefined) throw new CheckFailure('modules/quenvar-web-view/android/build.gradle pins no androidx.browser:browser.');
-  const file = path.join(ROOT, 'native-check', 'api', 'androidx', `browser-${version}.txt`);
-  if (!fs.existsSync(file)) throw new CheckFailure(`native-check/api/androidx/browser-${version}.txt is missing: ship androidx.browser's API text of the pinned version.`);
-  return file;
+function androidxApiTexts() {
+  const pins = new Map();
+  for (const module of fs.existsSync(MODULES_DIR) ? fs.readdirSync(MODULES_DIR) : []) {
+    const gradle = path.join(MODULES_DIR, module, 'android', 'build.gradle');
+    if (!fs.existsSync(gradle)) continue;
+    for (const pin of androidApi.androidxPins(fs.readFileSync(gradle, 'utf8'), ANDROIDX_API_DIR)) {
+      const key = `${pin.group}:${pin.artifact}`;
+      const earlier = pins.get(key);
+      if (earlier && earlier.version !== pin.version) throw new CheckFailure(`${key} is pinned at ${earlier.version} and at ${pin.version} (${relative(gradle)}): one version for the app.`);
+      pins.set(key, { ...pin, gradle: relative(gradle) });
+    }
+  }
+  const texts = [...pins.values()].map((pin) => ({ ...pin, classes: fs.existsSync(pin.file) ? androidApi.readApiText(pin.file) : null }));
+  androidxApiTexts.missing = texts.filter((text) => text.classes === null);
+  return texts.filter((text) => text.classes !== null);
 }
 
 /** Every Android and androidx stub class held to the platform's declarations; prints what was and was not checked. */
@@ -389,10 +410,13 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
     '  Not told apart there: Java numbers (all "number"), String from CharSequence and char, public from protected, final, enums from classes; ' +
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
-  console.log(
-    `  Not checked (not in the platform's declarations${process.env.QUENVAR_ANDROIDX_WEBKIT_API ? '' : '; androidx.webkit is checked when QUENVAR_ANDROIDX_WEBKIT_API names androidx\'s API text'}): ` +
-      `${result.unchecked.join(', ') || 'none'}.`,
-  );
+  for (const text of result.byText) {
+    console.log(`  ${text.stubs.length} androidx stub classes held to androidx's ${text.artifact} ${text.version} API text, the version ${text.gradle} pins (${relative(text.file)}; int told from long).`);
+  }
+  for (const pin of androidxApiTexts.missing ?? []) {
+    console.log(`  ${pin.group}:${pin.artifact}:${pin.version} (${pin.gradle}) has no API text in ${relative(ANDROIDX_API_DIR)}: its stubs are held to the androidx declarations.`);
+  }
+  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}${result.unchecked.length > 0 ? ' (a package that neither the declarations nor an androidx API text has)' : ''}.`);
   return result;
 }
 
@@ -447,12 +471,37 @@ const BROKEN_STUBS = [
     file: 'androidx/browser/auth/AuthTabIntent.java',
     find: 'public static final int RESULT_VERIFICATION_FAILED = 2;',
     replace: 'public static final int RESULT_VERIFICATION_FAILED = 4;',
-    expect: "androidx.browser.auth.AuthTabIntent: public static RESULT_VERIFICATION_FAILED: int = 4, but 2 in androidx's API text",
+    expect: "androidx.browser.auth.AuthTabIntent: public static RESULT_VERIFICATION_FAILED: int = 4, but 2 in androidx's browser",
   },
 ];
 
+/**
+ * One broken stub per androidx API text (a public method that androidx's API lacks, in the first
+ * stub that the text holds): each must fail the check with that text named.
+ */
+function brokenApiTextStubs(declarations, classesDir) {
+  return androidApi.checkAndroidStubs(classesDir, declarations).byText.flatMap((text) => {
+    if (text.stubs.length === 0) return [];
+    const parts = text.stubs[0].split('.');
+    const outer = parts.slice(0, parts.findIndex((part) => /^[A-Z]/.test(part)) + 1);
+    const name = outer.join('.');
+    const file = `${outer.join('/')}.java`;
+    const simple = outer[outer.length - 1];
+    const source = fs.existsSync(path.join(STUBS_DIR, file)) ? fs.readFileSync(path.join(STUBS_DIR, file), 'utf8') : '';
+    const header = new RegExp(`^public [^\\n{]*\\b(?:class|interface) ${simple}\\b[^\\n{]*\\{$`, 'm').exec(source);
+    if (!header) throw new CheckFailure(`No broken stub for androidx's ${text.artifact} API text: ${file} has no one-line public class or interface header.`);
+    return [{
+      what: `an androidx.${text.artifact} stub member that androidx's ${text.artifact} ${text.version} API text does not have`,
+      file,
+      find: header[0],
+      replace: `${header[0]}\n    public static void notInTheApi() {}`,
+      expect: `${name}: public static notInTheApi(): void is not in androidx's ${text.artifact} ${text.version} API text`,
+    }];
+  });
+}
+
 function checkBrokenStubs({ stubs, workDir, declarations }) {
-  for (const [index, mutation] of BROKEN_STUBS.entries()) {
+  for (const [index, mutation] of [...BROKEN_STUBS, ...brokenApiTextStubs(declarations, stubs.classesDir)].entries()) {
     const source = path.join(STUBS_DIR, mutation.file);
     const text = fs.readFileSync(source, 'utf8');
     if (text.split(mutation.find).length !== 2) {
@@ -553,6 +602,14 @@ const BROKEN_COPIES = [
     compiler: 'kotlinc',
   },
   {
+    what: 'a Kotlin feature newer than the app\'s Kotlin (a nested type alias, Kotlin 2.3)',
+    file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureModule.kt',
+    find: 'class FixtureModule : Module() {',
+    replace: 'class FixtureModule : Module() {\n  typealias Names = List<String>\n',
+    compiler: 'kotlinc',
+    expect: 'is only available since language version',
+  },
+  {
     what: 'a Kotlin property read from Java as a method with an argument',
     file: 'native-check/fixture/com/quenvar/nativecheck/fixture/FixtureTimeouts.java',
     find: 'view.getTimeoutMillis()',
@@ -617,7 +674,10 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
   checkBrokenCopyRows(modules);
   for (const [index, mutation] of BROKEN_COPIES.entries()) {
     const dir = path.join(workDir, `broken-${index}`);
-    const sources = modules.flatMap((module) => module.sources).map((file) => {
+    // The module the row breaks, alone: a module compiles against the stubs only, not another module.
+    const owner = modules.find((module) => mutation.file.startsWith(`${module.name}/`));
+    if (!owner) throw new CheckFailure(`Broken copy "${mutation.what}": ${mutation.file} is in no module (modules/<name>/ or ${relative(FIXTURE_DIR)}).`);
+    const sources = owner.sources.map((file) => {
       const copy = path.join(dir, 'src', relative(file));
       writeFile(copy, fs.readFileSync(file, 'utf8'));
       return copy;
@@ -648,11 +708,25 @@ function checkBrokenCopies({ kotlin, stubsJar, workDir, modules, declarations })
       if (!(error instanceof CheckFailure) || !error.message.includes(`${mutation.compiler} failed`)) {
         throw new CheckFailure(`Broken copy "${mutation.what}" failed, but not in ${mutation.compiler}:\n${error.message}`);
       }
+      if (mutation.expect && !error.message.includes(mutation.expect)) {
+        throw new CheckFailure(`Broken copy "${mutation.what}" failed in ${mutation.compiler}, but not with "${mutation.expect}":\n${error.message}`);
+      }
       console.log(`Self-test: ${mutation.compiler} catches a broken copy: ${mutation.what} (${mutation.file}).`);
       continue;
     }
     throw new CheckFailure(`Broken copy "${mutation.what}" compiled: the check would not catch it.`);
   }
+}
+
+/**
+ * Each module's Kotlin held to its TypeScript binding (modules/<name>/index.ts): the module's and
+ * view's names, events and their payload keys, functions and their arities, props (contract.js).
+ */
+function checkContracts() {
+  const results = contract.checkContracts(ROOT);
+  const problems = results.flatMap((result) => result.problems);
+  if (problems.length > 0) throw new CheckFailure(`The modules' Kotlin and their TypeScript bindings differ:\n  ${problems.join('\n  ')}`);
+  for (const result of results) console.log(`The contract check: ${result.summary}.`);
 }
 
 /** The JVM test classes: every tests/**\/*Test.java or *Test.kt, named by its path. */
@@ -679,7 +753,7 @@ function runJvmTests({ kotlin, stubs, build, workDir, classes }) {
   const [javaOut, kotlinOut] = compileSources({ kotlin, classpath, sources: sourcesUnder(TESTS_DIR), outDir: path.join(workDir, 'tests-classes'), label: 'JVM tests', friends: [build[1]] });
   try {
     // The tests that stand for the app take its package from the settings.
-    const androidPackage = `-Dquenvar.androidPackage=${require('../settings').readConfig().androidPackage}`;
+    const androidPackage = `-Dquenvar.androidPackage=${require('../../scripts/settings').readConfig().androidPackage}`;
     execFileSync('java', ['-ea', androidPackage, '-cp', [javaOut, kotlinOut, ...classpath, kotlin.stdlib].join(path.delimiter), 'nativecheck.Runner', ...classes], { stdio: 'inherit' });
   } catch {
     throw new CheckFailure('JVM tests failed.');
@@ -709,6 +783,9 @@ async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
     const kotlin = kotlinCompiler();
+    console.log(
+      `Kotlin: kotlinc ${KOTLIN_VERSION} with ${kotlin.app.args.join(' ')}: the language and API of the app's Kotlin, ${kotlin.app.version} (the "kotlin" entry of ${kotlin.app.catalog}).`,
+    );
     const stubs = compileStubs(kotlin, workDir);
     const checked = checkReactNativeStubs(stubs.classesDir);
     console.log(`${stubs.cached ? 'Reused the compiled' : 'Compiled'} ${sourcesUnder(STUBS_DIR).length} stub files${stubs.cached ? ' (unchanged since they were compiled into ' + path.dirname(stubs.jar) + ')' : ''}; ${checked} React Native classes match its API dump.`);
@@ -718,6 +795,7 @@ async function main() {
     const sources = expoSources();
     checkExpoStubs(stubFiles, sources);
 
+    checkContracts();
     const modules = nativeModules();
     if (!modules.some((module) => !module.fixture)) {
       console.log(`modules/ has no Expo module with Android sources (${MODULE_SOURCES}) yet: only the check's fixture module (${relative(FIXTURE_DIR)}) is compiled and tested.`);
@@ -731,6 +809,7 @@ async function main() {
     if (options.selfTest) {
       checkBrokenStubs({ stubs, workDir, declarations });
       checkBrokenExpoStubs(stubFiles, sources);
+      for (const what of contract.checkBrokenContracts(ROOT)) console.log(`Self-test: the contract check catches a broken copy: ${what}.`);
       checkBrokenCopies({ kotlin, stubsJar: stubs.jar, workDir, modules, declarations });
     } else {
       let missing = '';
@@ -751,9 +830,9 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure || error instanceof expoApi.KotlinParseError ? `check-native: ${error.message}` : error);
+    console.error(error instanceof CheckFailure || error instanceof androidApi.ApiCheckFailure || error instanceof expoApi.KotlinParseError || error instanceof contract.ContractFailure ? `check-native: ${error.message}` : error);
     process.exitCode = 1;
   });
 }
 
-module.exports = { BROKEN_COPIES, CheckFailure, checkBrokenCopyRows, main, parseArgs, selectTests };
+module.exports = { BROKEN_COPIES, CheckFailure, appKotlin, checkBrokenCopyRows, main, parseArgs, selectTests };

@@ -1,5 +1,5 @@
 /**
- * expo-modules-core's Kotlin API, for the native check (scripts/checks/check-native.js): the stubs
+ * expo-modules-core's Kotlin API, for the native check (native-check/check/check-native.js): the stubs
  * under native-check/stubs/expo held to the library's own Kotlin sources in node_modules.
  *
  * The sources cannot be compiled here (they need androidx, coroutines, JNI and a compiler plugin),

@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { checkReferences, checkStubClass, guardedRegions, readApiText, readJavap, readTypeDeclarations, sdkLevels } from './android-api';
+import { androidxPins, checkReferences, checkStubClass, guardedRegions, readApiText, readJavap, readTypeDeclarations, sdkLevels } from './android-api';
 
 type Instruction = { offset: number; op: string; arg?: string; comment?: string; targets?: number[] };
 /** A row of an exception table: the handler at target catches what [from, to) throws. */
@@ -301,6 +301,16 @@ package androidx.webkit {
     method @RequiresFeature(name=androidx.webkit.WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER, enforcement="androidx.webkit.WebViewFeature#isConfigFeatureSupported(String, Context)") public byte[] getArrayBuffer();
     method public static void postVisualStateCallback(android.webkit.WebView, long, java.util.Set<java.lang.String!>);
     field public static final int TYPE_STRING = 0; // 0x0
+    method @RestrictTo(androidx.annotation.RestrictTo.Scope.LIBRARY_GROUP_PREFIX) public static void internalOnly();
+  }
+
+  @RestrictTo(androidx.annotation.RestrictTo.Scope.LIBRARY_GROUP_PREFIX) public class WebViewInternal {
+    method public static void notApi();
+  }
+
+  public class ContextCompat {
+    ctor protected ContextCompat();
+    method protected abstract void onSomething(int);
   }
 
   public static interface WebViewCompat.WebMessageListener {
@@ -319,6 +329,27 @@ package androidx.webkit {
       { kind: 'field', name: 'TYPE_STRING', isStatic: true, ret: 'int', value: '0' },
     ]);
     expect(classes.get('androidx.webkit.WebViewCompat.WebMessageListener').kind).toBe('interface');
+  });
+
+  it('reads protected members as API, and leaves @RestrictTo classes and members out', () => {
+    expect(classes.get('androidx.webkit.ContextCompat').members.map((m: { name: string }) => m.name)).toEqual(['<init>', 'onSomething']);
+    expect(classes.has('androidx.webkit.WebViewInternal')).toBe(false);
+    expect(classes.get('androidx.webkit.WebMessageCompat').members.map((m: { name: string }) => m.name)).not.toContain('internalOnly');
+  });
+});
+
+describe('the androidx artifacts a module pins', () => {
+  it('are its build.gradle\'s androidx coordinates, each with the name of its API text; comments and others are not', () => {
+    const gradle = `dependencies {
+  // 'androidx.browser:browser:1.8.0' was the old one
+  implementation 'androidx.webkit:webkit:1.14.0'
+  implementation "androidx.core:core:1.17.0"
+  implementation 'com.facebook.react:react-android'
+}`;
+    expect(androidxPins(gradle, '/api').map((pin: { group: string; artifact: string; version: string; file: string }) => [pin.group, pin.artifact, pin.version, pin.file])).toEqual([
+      ['androidx.webkit', 'webkit', '1.14.0', path.join('/api', 'webkit-1.14.0.txt')],
+      ['androidx.core', 'core', '1.17.0', path.join('/api', 'core-1.17.0.txt')],
+    ]);
   });
 });
 
