@@ -247,6 +247,7 @@ function main(argv) {
       // A wrong setting stops Expo's config (prebuild, the dev server, an export) with its message.
       writeSettings(copy, { startAddress: `${OTHER_OWNER.startAddress}/` });
       expectFailure(copy, /Setting startAddress is wrong \("https:\/\/[^"]*\/"\): must be the host alone/);
+      writeSettings(copy, OTHER_OWNER); // a copy kept with --keep is the other owner's, whole
     }
     console.log(`check-other-owner: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {
