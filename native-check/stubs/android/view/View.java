@@ -68,7 +68,7 @@ public class View {
     }
     public final int getMeasuredWidth() { return mMeasuredWidth; }
     public final int getMeasuredHeight() { return mMeasuredHeight; }
-    /** View.getDefaultSize: the spec's size when it is EXACTLY or AT_MOST, the given size when UNSPECIFIED. */
+    /** View.getDefaultSize: the measure spec's size when it is EXACTLY or AT_MOST, the given size when UNSPECIFIED. */
     public static int getDefaultSize(int size, int measureSpec) {
         return MeasureSpec.getMode(measureSpec) == MeasureSpec.UNSPECIFIED ? size : MeasureSpec.getSize(measureSpec);
     }
