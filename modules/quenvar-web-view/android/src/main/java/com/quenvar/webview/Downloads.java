@@ -14,18 +14,13 @@ import android.webkit.WebView;
 
 import androidx.annotation.Nullable;
 import androidx.webkit.WebMessageCompat;
-import androidx.webkit.WebViewCompat;
-import androidx.webkit.WebViewFeature;
 
 
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.util.Map;
 import java.util.Objects;
-import java.util.Set;
-import java.util.WeakHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
 import java.util.concurrent.atomic.AtomicInteger;
@@ -78,8 +73,7 @@ public final class Downloads {
         Store storeFor(Context context);
     }
 
-    /** The web views that have the hand-over's listener, each with the origin it is for; UI thread only. */
-    private static final Map<WebView, String> listening = new WeakHashMap<>();
+    private static final SiteBridge bridge = new SiteBridge(BRIDGE_NAME);
 
     /**
      * Downloads that hold a page's data between their arrival and the end of their saving
@@ -131,29 +125,8 @@ public final class Downloads {
      * message. A new origin replaces the listener of the old one.
      */
     static void listen(WebViewHost host, WebView webView, @Nullable String siteOrigin) {
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            return;
-        }
-        final String current = listening.get(webView);
-        if (Objects.equals(current, siteOrigin)) {
-            return;
-        }
-        if (current != null) {
-            // WebViewCompat.removeWebMessageListener: the object stays in the pages already
-            // loaded, but "any message sent after this call won't reach" the listener.
-            WebViewCompat.removeWebMessageListener(webView, BRIDGE_NAME);
-            listening.remove(webView);
-        }
-        if (siteOrigin == null) {
-            return;
-        }
-        // WebViewCompat.addWebMessageListener injects the object "in any frame whose origin matches
-        // allowedOriginRules for every navigation after this call" (a rule "https://host" is that
-        // host on port 443, nothing else; "*" would be every frame of every site), and each
-        // message carries its frame's origin and whether it is the main frame.
-        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of(siteOrigin),
+        bridge.listen(webView, siteOrigin,
                 (view, message, sourceOrigin, isMainFrame, replyProxy) -> onHandOver(host, view, message, sourceOrigin, isMainFrame));
-        listening.put(webView, siteOrigin);
     }
 
     /**
@@ -178,7 +151,7 @@ public final class Downloads {
             announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
         }
-        if (!listening.containsKey(webView)) {
+        if (!bridge.isListening(webView)) {
             Log.w(TAG, "This web view cannot hand page-made downloads over (no web message listener)");
             announce(host, FAILED, FileNames.fileName(null, contentDisposition, mimeType));
             return true;
@@ -225,7 +198,7 @@ public final class Downloads {
         for (Pending download : pending.removeAllOf(webView)) {
             release(download);
         }
-        listening.remove(webView);
+        bridge.forget(webView);
     }
 
     /** A message to {@link #BRIDGE_NAME}, on the UI thread. Never throws for what a page sends. */

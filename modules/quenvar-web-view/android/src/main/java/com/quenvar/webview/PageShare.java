@@ -17,8 +17,6 @@ import androidx.annotation.Nullable;
 import androidx.core.content.FileProvider;
 import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
-import androidx.webkit.WebViewCompat;
-import androidx.webkit.WebViewFeature;
 
 import java.io.File;
 import java.io.FileOutputStream;
@@ -27,10 +25,6 @@ import java.io.OutputStream;
 import java.lang.ref.WeakReference;
 import java.util.ArrayList;
 import java.util.List;
-import java.util.Map;
-import java.util.Objects;
-import java.util.Set;
-import java.util.WeakHashMap;
 import java.util.function.Supplier;
 
 /**
@@ -66,8 +60,7 @@ public final class PageShare {
     /** Where the shared files go; the tests run it in place. */
     static java.util.concurrent.Executor executor = Uploads.executor;
 
-    /** The web views that have the listener, each with the origin it is for. */
-    private static final Map<WebView, String> listening = new WeakHashMap<>();
+    private static final SiteBridge bridge = new SiteBridge(BRIDGE_NAME);
 
     /** The share under way: one at a time, as the page script asks. */
     private static final class Open {
@@ -95,30 +88,13 @@ public final class PageShare {
      * is null. A new origin replaces the listener of the old one.
      */
     static void listen(WebViewHost host, WebView webView, @Nullable String siteOrigin, Supplier<File> cacheDir) {
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-            return;
-        }
-        final String current = listening.get(webView);
-        if (Objects.equals(current, siteOrigin)) {
-            return;
-        }
-        if (current != null) {
-            WebViewCompat.removeWebMessageListener(webView, BRIDGE_NAME);
-            listening.remove(webView);
-        }
-        if (siteOrigin == null) {
-            return;
-        }
-        // WebViewCompat.addWebMessageListener: the object is in "any frame whose origin matches
-        // allowedOriginRules", and each message names its frame's origin and whether it is the main frame.
-        WebViewCompat.addWebMessageListener(webView, BRIDGE_NAME, Set.of(siteOrigin),
+        bridge.listen(webView, siteOrigin,
                 (view, message, sourceOrigin, isMainFrame, replyProxy) -> onMessage(host, view, message, sourceOrigin, isMainFrame, replyProxy, cacheDir));
-        listening.put(webView, siteOrigin);
     }
 
     /** The web view goes: its share gets no answer, and nothing more is sent to it. */
     static void forget(WebView webView) {
-        listening.remove(webView);
+        bridge.forget(webView);
         if (open != null && open.webView.get() == webView) {
             open.settled = true;
             open = null;
@@ -317,6 +293,6 @@ public final class PageShare {
     static void reset() {
         open = null;
         receiverContext = null;
-        listening.clear();
+        bridge.clear();
     }
 }
