@@ -129,7 +129,8 @@ export declare class QuenvarWebViewModuleType extends NativeModule<QuenvarWebVie
    * Hands an address to another app as a browser does: an ACTION_VIEW intent in the
    * BROWSABLE category, for activities that declared themselves openable from the web, without
    * a component or selector. Rejects with ERR_REFUSED for an address no link may launch (file:,
-   * content:, javascript:, data:, blob:, about:, intent:), with ERR_NO_APP when no app takes it.
+   * content:, javascript:, data:, blob:, about:, intent:), with ERR_NO_APP when no app takes it
+   * or the system starts none (an address too long for it, say).
    */
   openExternally(url: string): Promise<void>;
   /** Resolves with `enabled` once the native side hands (or no longer hands) file chooser requests to JS. */

@@ -74,10 +74,24 @@ public final class Apps {
 
     // Activities
 
-    /** Activity.startActivityForResult: kept; an action that no app takes throws as Android does. */
+    /**
+     * The binder's transaction buffer: "a limited fixed size, currently 1MB" (TransactionTooLargeException).
+     * An intent's address is written into the parcel as UTF-16, two bytes a character.
+     */
+    public static final int BINDER_BUFFER_BYTES = 1024 * 1024;
+
+    /**
+     * Activity.startActivityForResult: kept; an action that no app takes throws as Android does,
+     * and so does an intent whose address alone does not fit the binder's buffer: the system's
+     * startActivity fails with TransactionTooLargeException, a RemoteException, which
+     * Instrumentation.execStartActivity throws on as RuntimeException("Failure from system").
+     */
     public static void start(Activity activity, Intent intent, int requestCode) {
         if (intent != null && noApp.contains(intent.getAction())) {
             throw new ActivityNotFoundException("No Activity found to handle Intent { act=" + intent.getAction() + " }");
+        }
+        if (intent != null && intent.getData() != null && 2L * intent.getData().toString().length() > BINDER_BUFFER_BYTES) {
+            throw new RuntimeException("Failure from system");
         }
         started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));
     }

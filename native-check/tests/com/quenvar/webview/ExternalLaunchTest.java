@@ -67,4 +67,18 @@ public class ExternalLaunchTest {
         Apps.noAppFor(Intent.ACTION_VIEW);
         equal("ERR_NO_APP", open(page, "whatsapp://send?phone=1").await().code, "the launch");
     }
+
+    /**
+     * A link may be as long as the web view takes (Chromium's 2 MB of URL), longer than the binder
+     * carries to the system: the start fails with another RuntimeException than the two of no app,
+     * which must reject the launch, not end the app on the UI thread.
+     */
+    @Test
+    public void aLaunchThatTheSystemFailsForAnyReasonRejectsAndTheAppGoesOn() {
+        final Page page = new Page();
+        final String huge = "mailto:a@example.com?body=" + "x".repeat(Apps.BINDER_BUFFER_BYTES / 2 + 1);
+        equal("ERR_NO_APP", open(page, huge).await().code, "the launch of a link too long for the binder");
+        equal(0, Apps.started().size(), "activities started");
+        equal("resolved with null", open(page, "tel:+15551234").await().toString(), "the next launch");
+    }
 }

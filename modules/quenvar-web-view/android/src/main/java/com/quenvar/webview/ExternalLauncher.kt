@@ -40,8 +40,14 @@ internal object ExternalLauncher {
         starter.startActivity(intentFor(url))
         promise.resolve(null)
       } catch (e: RuntimeException) {
-        // ActivityNotFoundException: no app takes it; SecurityException: one the app may not start.
-        if (e !is ActivityNotFoundException && e !is SecurityException) throw e
+        // ActivityNotFoundException: no app takes it; SecurityException: one the app may not start;
+        // any other: the system did not start one (Instrumentation.execStartActivity throws
+        // RuntimeException("Failure from system") on a RemoteException, such as the
+        // TransactionTooLargeException of an address longer than the binder's 1 MB buffer, which a
+        // page's link can be). Thrown here, on the UI thread, it would end the app.
+        if (e !is ActivityNotFoundException && e !is SecurityException) {
+          Log.w(TAG, "The system did not start an app for a link: $e")
+        }
         promise.reject(ERR_NO_APP, "No app takes the address: $e", e)
       }
     }
