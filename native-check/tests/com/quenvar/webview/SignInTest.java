@@ -191,6 +191,17 @@ public class SignInTest {
         equal(List.of(), loadsAfterFirst(page), "a later result has no sign-in to end");
     }
 
+    /** A start that the system fails (a page too long for the binder) fails the sign-in, and leaves none waiting. */
+    @Test
+    public void aSignInThatTheSystemDoesNotStartFailsAndNothingWaits() {
+        final Page page = page();
+        openSignIn(page, GOOGLE + "&x=" + "x".repeat(Apps.BINDER_BUFFER_BYTES / 2), RETURN_PATH);
+        equal(List.of("failed"), outcomes(page), "told");
+        result(page, SignInTab.REQUEST_CODE, AuthTabIntent.RESULT_OK, returned(RETURNED));
+        equal(List.of(), loadsAfterFirst(page), "a later result has no sign-in to end");
+        equal(List.of("failed"), outcomes(page), "and nothing more told");
+    }
+
     @Test
     public void aSecondSignInTakesTheFirstsPlace() {
         final Page page = page();

@@ -57,6 +57,13 @@ internal class SignInTab {
       // No app takes an https VIEW intent: no browser.
       waiting = null
       report(host, SignInRules.NO_BROWSER)
+    } catch (e: RuntimeException) {
+      // The system started nothing (Instrumentation.execStartActivity's "Failure from system" on a
+      // RemoteException, such as a page too long for the binder's 1 MB buffer; a SecurityException):
+      // no result will come, and JS, which does not wait on the view function, hears it here.
+      Log.w(Events.TAG, "A sign-in could not start: $e")
+      waiting = null
+      report(host, SignInRules.FAILED)
     }
   }
 
