@@ -76,13 +76,32 @@ public final class Apps {
 
     /**
      * The binder's transaction buffer: "a limited fixed size, currently 1MB" (TransactionTooLargeException).
-     * An intent's address is written into the parcel as UTF-16, two bytes a character.
+     * An intent's address and its texts are written into the parcel as UTF-16, two bytes a character.
      */
     public static final int BINDER_BUFFER_BYTES = 1024 * 1024;
 
+    /** The characters of the intent's address and text extras, and of the intents it holds (a chooser's target). */
+    private static long textLength(Intent intent) {
+        long length = intent.getData() == null ? 0 : intent.getData().toString().length();
+        try {
+            final java.lang.reflect.Field field = Intent.class.getDeclaredField("extras");
+            field.setAccessible(true);
+            for (Object value : ((Map<?, ?>) field.get(intent)).values()) {
+                if (value instanceof CharSequence) {
+                    length += ((CharSequence) value).length();
+                } else if (value instanceof Intent) {
+                    length += textLength((Intent) value);
+                }
+            }
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException("The Intent stub keeps its extras in a map named extras", e);
+        }
+        return length;
+    }
+
     /**
      * Activity.startActivityForResult: kept; an action that no app takes throws as Android does,
-     * and so does an intent whose address alone does not fit the binder's buffer: the system's
+     * and so does an intent whose texts alone do not fit the binder's buffer: the system's
      * startActivity fails with TransactionTooLargeException, a RemoteException, which
      * Instrumentation.execStartActivity throws on as RuntimeException("Failure from system").
      */
@@ -90,7 +109,7 @@ public final class Apps {
         if (intent != null && noApp.contains(intent.getAction())) {
             throw new ActivityNotFoundException("No Activity found to handle Intent { act=" + intent.getAction() + " }");
         }
-        if (intent != null && intent.getData() != null && 2L * intent.getData().toString().length() > BINDER_BUFFER_BYTES) {
+        if (intent != null && 2L * textLength(intent) > BINDER_BUFFER_BYTES) {
             throw new RuntimeException("Failure from system");
         }
         started.add(new Started(activity, intent, requestCode, Thread.currentThread().getName()));

@@ -167,6 +167,19 @@ public class PageShareTest {
         equal(null, send.getStringExtra(Intent.EXTRA_TEXT), "no text");
     }
 
+    /**
+     * A text longer than the binder carries (the page's text has no bound of its own): the system
+     * does not start the sheet, the page hears that the share failed, and the next share opens one.
+     */
+    @Test
+    public void aSheetThatTheSystemDoesNotStartFailsTheShareAndTheNextOneOpens() {
+        post(Page.START + "/", true, "share\n1\n\n" + "x".repeat(Apps.BINDER_BUFFER_BYTES / 2 + 1) + "\n\n0");
+        equal(List.of("1\nfailed"), WebViews.replies(webView), "the page's answer");
+        equal(List.of(), Apps.started(), "sheets");
+        post(Page.START + "/", true, "share\n2\n\nhello\n\n0");
+        equal(1, Apps.started().size(), "the next share's sheet");
+    }
+
     @Test
     public void onlyTheSitesMainFrameIsHeardAndOneShareAtATime() {
         equal(false, WebViews.postMessage(webView, PageShare.BRIDGE_NAME, "https://other.example.com", true, "share\n1\n\nx\n\n0"), "another site's frame has no object");

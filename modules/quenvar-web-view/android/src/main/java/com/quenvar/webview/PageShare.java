@@ -2,7 +2,6 @@ package com.quenvar.webview;
 
 import android.app.Activity;
 import android.app.PendingIntent;
-import android.content.ActivityNotFoundException;
 import android.content.BroadcastReceiver;
 import android.content.ClipData;
 import android.content.Context;
@@ -221,7 +220,11 @@ public final class PageShare {
             final Intent chooser = Intent.createChooser(target, null, pickSender(activity, current));
             activity.startActivityForResult(chooser, REQUEST_CODE);
             current.started = true;
-        } catch (ActivityNotFoundException | SecurityException | IllegalArgumentException e) {
+        } catch (RuntimeException e) {
+            // ActivityNotFoundException, SecurityException, IllegalArgumentException, and the
+            // RuntimeException("Failure from system") that Instrumentation.execStartActivity throws
+            // on a RemoteException: a text longer than the binder's 1 MB buffer carries
+            // (TransactionTooLargeException). Thrown here, on the UI thread, it would end the app.
             Log.w(TAG, "The share sheet did not open: " + e);
             answer(current, ShareRules.FAILED);
         }
