@@ -143,6 +143,15 @@ describe('the settings', () => {
     );
   });
 
+  it.each([
+    [{ startAddress: 'https://App.Example.test' }, 'startAddress is wrong ("https://App.Example.test"): a host must be lower case: "https://app.example.test"'],
+    [{ startAddress: 'https://app_shop.example.test' }, 'startAddress is wrong ("https://app_shop.example.test"): not a host name'],
+    [{ messagingDomainSuffix: '.Chat.example' }, 'messagingDomainSuffix is wrong (".Chat.example"): a host must be lower case: ".chat.example"'],
+    [{ messagingHosts: ['m.example', 'API.chat.example'] }, 'messagingHosts is wrong ("API.chat.example"): a host must be lower case: "api.chat.example"'],
+  ])('show the value as written and a fix that can be pasted, for %p', (change, message) => {
+    expect(() => checkConfig({ ...good, ...change })).toThrow(`Setting ${message}`);
+  });
+
   it('name a setting that is missing, and one that is no setting (a misspelt one)', () => {
     const { seedColor: _left, ...withoutSeed } = good;
     expect(() => checkConfig(withoutSeed)).toThrow(/^Setting seedColor is missing: add it to settings\.json, a text in double quotes\.$/);

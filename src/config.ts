@@ -135,9 +135,13 @@ export function settingsReader(settings: unknown, prefix = ''): SettingsReader {
 
 const HOST = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
-function checkHost(setting: string, host: string): void {
-  if (host !== host.toLowerCase()) fail(setting, host, `a host must be lower case: "${host.toLowerCase()}"`);
-  if (!HOST.test(host)) fail(setting, host, 'not a host name (letters, digits, dashes and dots, as example.com)');
+/**
+ * A host's rules. `inSetting` puts a host back into the setting's value where the host is part of
+ * it (an address, a suffix), so that the message shows the value and a fix that can be pasted.
+ */
+function checkHost(setting: string, host: string, inSetting: (host: string) => string = (whole) => whole): void {
+  if (host !== host.toLowerCase()) fail(setting, inSetting(host), `a host must be lower case: "${inSetting(host.toLowerCase())}"`);
+  if (!HOST.test(host)) fail(setting, inSetting(host), 'not a host name (letters, digits, dashes and dots, as example.com)');
 }
 
 const VERSION = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/;
@@ -216,7 +220,7 @@ export function checkConfig(settings: unknown): AppConfig {
   const start = /^https:\/\/([^/?#]*)(.*)$/.exec(config.startAddress);
   if (start === null) fail('startAddress', config.startAddress, 'must be an absolute https address with a host, as "https://app.example.com"');
   if (start[2] !== '') fail('startAddress', config.startAddress, `must be the host alone, with no slash, path, query or fragment after it: "https://${start[1]}"`);
-  checkHost('startAddress', start[1] ?? '');
+  checkHost('startAddress', start[1] ?? '', (host) => `https://${host}`);
 
   checkHost('siteDomain', config.siteDomain);
 
@@ -228,7 +232,7 @@ export function checkConfig(settings: unknown): AppConfig {
   const suffix = config.messagingDomainSuffix;
   if (!suffix.startsWith('.')) fail('messagingDomainSuffix', suffix, `must be a dot and a domain name: ".${suffix}"`);
   const domain = suffix.slice(1);
-  checkHost('messagingDomainSuffix', domain);
+  checkHost('messagingDomainSuffix', domain, (host) => `.${host}`);
   // One label would be a top-level domain: every host under it would leave the web view.
   if (!domain.includes('.')) fail('messagingDomainSuffix', suffix, 'the domain name needs two labels or more, as ".example.com"');
   if (domain.split('.').some((label) => label.length > 63)) fail('messagingDomainSuffix', suffix, 'a label is longer than 63 characters');

@@ -21,7 +21,10 @@ interface ViewEvent {
 export interface NavigationRequestEvent extends ViewEvent {
   readonly requestId: number;
   readonly url: string;
-  /** Whether the page that asks is the site's (its origin, as the web view committed it). */
+  /**
+   * Whether the page that asks is the site's (its origin, as the web view committed it), or the
+   * request is a server redirect of the app's own load of a site address, before that commits.
+   */
   readonly isSitePage: boolean;
   /** The user's tap started it (WebResourceRequest.hasGesture), or the chain of redirects it ends. */
   readonly hasGesture: boolean;

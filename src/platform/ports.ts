@@ -25,7 +25,10 @@ export interface DownloadResult {
 
 /** How a main-frame navigation came about, as the web view reports it. */
 export interface NavigationRequest {
-  /** Whether the page that asks is the site's own: its origin, as the web view committed it. */
+  /**
+   * Whether the page that asks is the site's own: its origin, as the web view committed it; or a
+   * server redirect of the app's own load of a site address (the start address's, at start).
+   */
   readonly isSitePage: boolean;
   /** Whether the user's tap started it, or the chain of server redirects that it ends. */
   readonly hasGesture: boolean;

@@ -53,6 +53,8 @@ public class ExternalLaunchTest {
             "blob:https://app.example.com/1",
             "intent://x#Intent;scheme=tel;end",
             "about:blank",
+            "chrome://settings",
+            "fido:/0123456789abcdef",
             "no scheme",
         };
         for (String url : refused) {

@@ -69,6 +69,46 @@ public class NavigationTest {
     }
 
     @Test
+    public void aRedirectOfTheAppsOwnLoadOfTheSiteIsTheSitesUntilThatChainEnds() {
+        final Page page = new Page();
+        final ExpoModule.Subscription js = page.answerNavigations(false);
+        final WebView webView = page.webView();
+        final List<String> seen = new java.util.ArrayList<>();
+        final Runnable redirect = () -> UiThread.run(() ->
+            webView.getWebViewClient().shouldOverrideUrlLoading(webView, Page.request("https://accounts.example.com/auth", true, false, true)));
+        // At start nothing is committed: the start address's server sends to a sign-in page.
+        page.module.callView(page.view, "loadUrl", Page.START + "/");
+        redirect.run();
+        redirect.run();
+        // The app loads the site while another site's page is still committed.
+        page.commit("https://evil.example/page");
+        page.module.callView(page.view, "loadUrl", Page.START + "/orders");
+        redirect.run();
+        // The chain ended at the other page's commit: a redirect now is of a navigation that was
+        // not asked about (the page's POST), the other page's.
+        page.commit("https://evil.example/page");
+        redirect.run();
+        // A new navigation that the web view asks about, and a step back, each end the app's chain.
+        page.module.callView(page.view, "loadUrl", Page.START + "/");
+        UiThread.run(() -> webView.getWebViewClient().shouldOverrideUrlLoading(webView, Page.request("https://evil.example/next", true, false, false)));
+        redirect.run();
+        page.module.callView(page.view, "loadUrl", Page.START + "/");
+        page.module.callView(page.view, "goBack");
+        redirect.run();
+        // The app's load of another address is no chain of the site's.
+        page.module.callView(page.view, "loadUrl", "https://evil.example/");
+        redirect.run();
+        js.remove();
+        for (Map<String, Object> request : page.events(Events.NAVIGATION_REQUEST)) {
+            seen.add(request.get("url") + " site " + request.get("isSitePage") + " tap " + request.get("hasGesture"));
+        }
+        final String away = "https://accounts.example.com/auth site ";
+        equal(List.of(away + "true tap false", away + "true tap false", away + "true tap false", away + "false tap false",
+                "https://evil.example/next site false tap false", away + "false tap false", away + "false tap false",
+                away + "false tap false"), seen, "requests");
+    }
+
+    @Test
     public void withoutAListenerTheSchemeDecidesAtOnceAndNothingIsSent() {
         final Page page = new Page();
         // {address, kept out}: web addresses (and the page's own kinds) load, links for other apps stay out.

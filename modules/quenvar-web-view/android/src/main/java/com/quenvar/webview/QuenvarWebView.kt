@@ -186,12 +186,14 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       return
     }
     mainFrameUrl = url
+    gestures.appLoaded(Origins.isOfOrigin(url, origin))
     current.webView.loadUrl(url)
   }
 
   /** Without a web view there is no history: back closes the app, as on the first page. */
   fun goBack() {
     if (!destroyed) {
+      gestures.ended()
       page?.webView?.goBack()
     }
   }
@@ -229,7 +231,9 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
       return false
     }
     val tapped = gestures.tapped(hasGesture, isRedirect)
-    val sitePage = committed.isOf(origin)
+    // A redirect of the app's own load of the site's address is the site's server's, whichever
+    // page is committed (none, at start): the site's start address may send to a sign-in page.
+    val sitePage = committed.isOf(origin) || gestures.isSitesChain()
     val answer = Shared.navigation.ask { requestId ->
       Events.send(
         Events.NAVIGATION_REQUEST, viewTag(),
@@ -251,6 +255,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     }
     mainFrameUrl = url
     committed.started(url)
+    gestures.ended()
     val script = documentStartScript
     val site = origin
     if (script != null && site != null && page?.scriptHandler == null && Origins.isOfOrigin(url, site)) {
@@ -286,6 +291,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     if (isCurrent(webView)) {
       if (isForMainFrame) {
         committed.mainFrameFailed()
+        gestures.ended()
       }
       Events.send(
         Events.RESOURCE_ERROR, viewTag(),
@@ -333,6 +339,7 @@ class QuenvarWebView(context: Context, appContext: AppContext) : ExpoView(contex
     page = null
     mainFrameUrl = null
     committed.reset()
+    gestures.ended()
     makeLaidOutPage()
     Events.send(Events.RENDER_PROCESS_GONE, viewTag(), "didCrash", didCrash)
   }
