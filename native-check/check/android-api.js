@@ -11,7 +11,9 @@
  * a class, and has no `final`: those are not told apart. An androidx artifact that the module
  * pins (modules/<name>/android/build.gradle) is held to androidx's own API text of that version
  * where the check ships it (native-check/api/androidx/<artifact>-<version>.txt, read by
- * readApiText, which tells int from long). minSdk and compileSdk are React Native's version
+ * readApiText, which tells int from long); an android stub of a package that the declarations
+ * lack (android.print) to Android's own API text of that package where the check ships it
+ * (native-check/api/android/*.txt). minSdk and compileSdk are React Native's version
  * catalog's, as the app's build takes them.
  */
 const { execFileSync } = require('child_process');
@@ -287,8 +289,9 @@ function sinceOf(comment) {
 }
 
 /**
- * The classes of androidx's API text format ("// Signature format: 4.0"), in the form of
- * readTypeDeclarations; its types are exact (int and long told apart).
+ * The classes of an API text in metalava's signature format, androidx's ("// Signature format:
+ * 4.0") or Android's own (frameworks/base's core/api/current.txt, 2.0: no Kotlin nullability), in
+ * the form of readTypeDeclarations; its types are exact (int and long told apart).
  */
 function readApiText(file) {
   const classes = new Map();
@@ -513,33 +516,39 @@ function article(kind) {
 /**
  * Every stub class under android/ and androidx/ held to the platform: the android ones and
  * androidx's core and annotation to @nativescript/types-android at API 37, androidx.webkit to
- * androidx's API text when one is given (parsed by readTypeDeclarations and readApiText). Returns {checked, unchecked,
- * problems, acceptedByMembers}.
+ * androidx's API text when one is given (parsed by readTypeDeclarations and readApiText), and an
+ * android one of a package that the declarations lack to Android's own API text of that package
+ * where one is given (androidTexts: {name, classes}, read by readApiText). Returns {checked,
+ * unchecked, problems, acceptedByMembers, byText}.
  */
-function checkAndroidStubs(stubClassesDir, { platform, androidx, apiTexts = [] }) {
+function checkAndroidStubs(stubClassesDir, { platform, androidx, apiTexts = [], androidTexts = [] }) {
   const declarations = { label: `the API ${COMPILE_SDK} declarations`, classes: platform, exact: false };
   const androidxDeclarations = { label: 'the androidx declarations', classes: androidx, fallback: platform, exact: false };
   const texts = apiTexts.map((text) => ({ label: `androidx's ${text.artifact} ${text.version} API text`, classes: text.classes, fallback: platform, exact: true, text }));
+  const platformTexts = androidTexts.map((text) => ({ label: `Android's API text ${text.name}`, classes: text.classes, fallback: platform, exact: true, text }));
   const stubs = readStubClasses(stubClassesDir, ['android', 'androidx', 'org', 'javax']);
   const problems = [];
   const checked = [];
   const unchecked = [];
   const acceptedByMembers = [];
-  const byText = new Map(texts.map((source) => [source.text, []]));
+  const byText = new Map([...texts, ...platformTexts].map((source) => [source.text, { label: source.label, stubs: [] }]));
+  const has = (source, stub) => coveredPackages(source.classes).has(packageOf(stub.name));
   for (const stub of stubs) {
     // An androidx stub is held to the API text of the pinned artifact that has its package; one
-    // of an artifact without a text (a transitive one) to the androidx declarations.
-    const text = stub.name.startsWith('androidx.') ? texts.find((source) => coveredPackages(source.classes).has(packageOf(stub.name))) : undefined;
-    const source = text ?? (stub.name.startsWith('androidx.') ? androidxDeclarations : declarations);
+    // of an artifact without a text (a transitive one) to the androidx declarations. An android
+    // stub of a package that the declarations lack (android.print) to Android's text of it.
+    const isAndroidx = stub.name.startsWith('androidx.');
+    const text = isAndroidx ? texts.find((source) => has(source, stub)) : has(declarations, stub) ? undefined : platformTexts.find((source) => has(source, stub));
+    const source = text ?? (isAndroidx ? androidxDeclarations : declarations);
     if (!coveredPackages(source.classes).has(packageOf(stub.name))) {
       unchecked.push(stub.name);
       continue;
     }
     checked.push(stub.name);
-    if (text) byText.get(text.text).push(stub.name);
+    if (text) byText.get(text.text).stubs.push(stub.name);
     problems.push(...checkStubClass(stub, source, acceptedByMembers));
   }
-  return { checked, unchecked, problems, acceptedByMembers, byText: [...byText].map(([text, names]) => ({ ...text, stubs: names })) };
+  return { checked, unchecked, problems, acceptedByMembers, byText: [...byText].map(([text, held]) => ({ ...text, ...held })) };
 }
 
 /**

@@ -338,6 +338,45 @@ package androidx.webkit {
   });
 });
 
+describe("Android's own API text (frameworks/base's core/api/current.txt) as the check reads it", () => {
+  it('reads its signature format without nullability, annotations with arguments and abstract static nested classes', () => {
+    const classes = readApiText(fixture('print-current.txt', `// Excerpt of frameworks/base's core/api/current.txt
+package android.print {
+
+  public abstract class PrintDocumentAdapter {
+    ctor public PrintDocumentAdapter();
+    method public abstract void onWrite(android.print.PageRange[], android.os.ParcelFileDescriptor, android.os.CancellationSignal, android.print.PrintDocumentAdapter.WriteResultCallback);
+  }
+
+  public abstract static class PrintDocumentAdapter.WriteResultCallback {
+    method public void onWriteFailed(CharSequence);
+  }
+
+  public final class PrintDocumentInfo implements android.os.Parcelable {
+    method @IntRange(from=0) public long getDataSize();
+    method @IntRange(from=0xffffffff) public int getPageCount();
+    field public static final int PAGE_COUNT_UNKNOWN = -1; // 0xffffffff
+  }
+
+  public final class PrintManager {
+    method @NonNull public android.print.PrintJob print(@NonNull String, @NonNull android.print.PrintDocumentAdapter, @Nullable android.print.PrintAttributes);
+  }
+
+}
+`));
+    expect([...classes.keys()]).toEqual(['android.print.PrintDocumentAdapter', 'android.print.PrintDocumentAdapter.WriteResultCallback', 'android.print.PrintDocumentInfo', 'android.print.PrintManager']);
+    expect(classes.get('android.print.PrintDocumentAdapter.WriteResultCallback').kind).toBe('abstract class');
+    expect(classes.get('android.print.PrintDocumentInfo').members).toEqual([
+      { kind: 'method', name: 'getDataSize', isStatic: false, params: [], ret: 'long' },
+      { kind: 'method', name: 'getPageCount', isStatic: false, params: [], ret: 'int' },
+      { kind: 'field', name: 'PAGE_COUNT_UNKNOWN', isStatic: true, ret: 'int', value: '-1' },
+    ]);
+    expect(classes.get('android.print.PrintManager').members).toEqual([
+      { kind: 'method', name: 'print', isStatic: false, params: ['string', 'android.print.PrintDocumentAdapter', 'android.print.PrintAttributes'], ret: 'android.print.PrintJob' },
+    ]);
+  });
+});
+
 describe('the androidx artifacts a module pins', () => {
   it('are its build.gradle\'s androidx coordinates, each with the name of its API text; comments and others are not', () => {
     const gradle = `dependencies {

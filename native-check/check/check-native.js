@@ -40,6 +40,7 @@ const TESTS_DIR = path.join(CHECK_DIR, 'tests');
 const RUNNER_DIR = path.join(CHECK_DIR, 'runner');
 const FIXTURE_DIR = path.join(CHECK_DIR, 'fixture');
 const ANDROIDX_API_DIR = path.join(CHECK_DIR, 'api', 'androidx');
+const ANDROID_API_DIR = path.join(CHECK_DIR, 'api', 'android');
 const MODULES_DIR = path.join(ROOT, 'modules');
 const MODULE_SOURCES = path.join('android', 'src', 'main', 'java');
 const ARCHITECTURE_FOLDERS = ['newarch', 'oldarch'];
@@ -372,7 +373,22 @@ function platformDeclarations() {
     merged: androidApi.readTypeDeclarations(files.merged),
     androidx: androidApi.readTypeDeclarations(files.androidx),
     apiTexts: androidxApiTexts(),
+    androidTexts: androidApiTexts(),
   };
+}
+
+/**
+ * Android's own API texts of packages that the declarations lack (native-check/api/android/*.txt,
+ * excerpts of frameworks/base's core/api/current.txt): [{name, file, classes}].
+ */
+function androidApiTexts() {
+  const files = fs.existsSync(ANDROID_API_DIR) ? fs.readdirSync(ANDROID_API_DIR).filter((name) => name.endsWith('.txt')).sort() : [];
+  return files.map((name) => {
+    const file = path.join(ANDROID_API_DIR, name);
+    const classes = androidApi.readApiText(file);
+    if (classes.size === 0) throw new CheckFailure(`${relative(file)} has no class: not an API text in metalava's signature format.`);
+    return { name, file, classes };
+  });
 }
 
 /**
@@ -411,12 +427,13 @@ function checkPlatformStubs(classesDir, declarations, { quiet = false } = {}) {
       `an interface of a class that the declarations drop is taken from the class's methods (${result.acceptedByMembers.join(', ') || 'none'}).`,
   );
   for (const text of result.byText) {
-    console.log(`  ${text.stubs.length} androidx stub classes held to androidx's ${text.artifact} ${text.version} API text, the version ${text.gradle} pins (${relative(text.file)}; int told from long).`);
+    if (text.artifact) console.log(`  ${text.stubs.length} androidx stub classes held to androidx's ${text.artifact} ${text.version} API text, the version ${text.gradle} pins (${relative(text.file)}; int told from long).`);
+    else console.log(`  ${text.stubs.length} Android stub classes of a package that the declarations lack held to ${text.label} (${relative(text.file)}; int told from long).`);
   }
   for (const pin of androidxApiTexts.missing ?? []) {
     console.log(`  ${pin.group}:${pin.artifact}:${pin.version} (${pin.gradle}) has no API text in ${relative(ANDROIDX_API_DIR)}: its stubs are held to the androidx declarations.`);
   }
-  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}${result.unchecked.length > 0 ? ' (a package that neither the declarations nor an androidx API text has)' : ''}.`);
+  console.log(`  Not checked: ${result.unchecked.join(', ') || 'none'}${result.unchecked.length > 0 ? ' (a package that neither the declarations nor an API text in ${relative(path.dirname(ANDROIDX_API_DIR))} has)' : ''}.`);
   return result;
 }
 
@@ -476,8 +493,8 @@ const BROKEN_STUBS = [
 ];
 
 /**
- * One broken stub per androidx API text (a public method that androidx's API lacks, in the first
- * stub that the text holds): each must fail the check with that text named.
+ * One broken stub per API text, androidx's and Android's (a public method that the text lacks, in
+ * the first stub that the text holds): each must fail the check with that text named.
  */
 function brokenApiTextStubs(declarations, classesDir) {
   return androidApi.checkAndroidStubs(classesDir, declarations).byText.flatMap((text) => {
@@ -489,13 +506,13 @@ function brokenApiTextStubs(declarations, classesDir) {
     const simple = outer[outer.length - 1];
     const source = fs.existsSync(path.join(STUBS_DIR, file)) ? fs.readFileSync(path.join(STUBS_DIR, file), 'utf8') : '';
     const header = new RegExp(`^public [^\\n{]*\\b(?:class|interface) ${simple}\\b[^\\n{]*\\{$`, 'm').exec(source);
-    if (!header) throw new CheckFailure(`No broken stub for androidx's ${text.artifact} API text: ${file} has no one-line public class or interface header.`);
+    if (!header) throw new CheckFailure(`No broken stub for ${text.label}: ${file} has no one-line public class or interface header.`);
     return [{
-      what: `an androidx.${text.artifact} stub member that androidx's ${text.artifact} ${text.version} API text does not have`,
+      what: `a stub member of ${text.stubs[0]} that ${text.label} does not have`,
       file,
       find: header[0],
       replace: `${header[0]}\n    public static void notInTheApi() {}`,
-      expect: `${name}: public static notInTheApi(): void is not in androidx's ${text.artifact} ${text.version} API text`,
+      expect: `${name}: public static notInTheApi(): void is not in ${text.label}`,
     }];
   });
 }

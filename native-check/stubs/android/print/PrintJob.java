@@ -1,5 +1,6 @@
 package android.print;
 
 public final class PrintJob {
-    private PrintJob() {}
+    // The print manager's own (Android's has no public constructor).
+    PrintJob() {}
 }

@@ -13,6 +13,7 @@ public final class PrintManager {
         synchronized (printed) {
             printed.add(printJobName + ": " + documentAdapter);
         }
-        return null;
+        // Android's print returns the job, never null.
+        return new PrintJob();
     }
 }
